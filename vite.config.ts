@@ -1,0 +1,26 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+
+// Base URL of the operator's API baked into the bundle. The demo build points at the
+// demo server on the same origin; an operator build sets QUORVI_API_URL=https://…/api.
+const apiUrl = process.env.QUORVI_API_URL ?? "/api";
+// Hosts whose address the version answer may install as the new API base URL.
+const apiHosts = process.env.QUORVI_API_HOSTS ?? "";
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __API_URL__: JSON.stringify(apiUrl),
+    __API_HOSTS__: JSON.stringify(apiHosts),
+  },
+  build: {
+    // Older Android WebViews (Chrome 70-ish) must run the bundle.
+    target: ["es2019", "chrome70", "safari13"],
+    cssTarget: ["chrome70", "safari13"],
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
+  },
+  server: {
+    proxy: { "/api": { target: process.env.QUORVI_DEV_API ?? "http://127.0.0.1:8080", changeOrigin: false } },
+  },
+});
