@@ -6,12 +6,15 @@ import { defineConfig } from "vite";
 const apiUrl = process.env.QUORVI_API_URL ?? "/api";
 // Hosts whose address the version answer may install as the new API base URL.
 const apiHosts = process.env.QUORVI_API_HOSTS ?? "";
+// The demo build (no operator URL given) may talk to a plain-http server on this machine.
+const demoBuild = process.env.QUORVI_API_URL === undefined;
 
 export default defineConfig({
   plugins: [preact()],
   define: {
     __API_URL__: JSON.stringify(apiUrl),
     __API_HOSTS__: JSON.stringify(apiHosts),
+    __DEMO_BUILD__: JSON.stringify(demoBuild),
   },
   build: {
     // Older Android WebViews (Chrome 70-ish) must run the bundle.

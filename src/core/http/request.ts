@@ -1,0 +1,76 @@
+import { type JsonObject, JsonReal, asObject, decodeJson } from "../records";
+import { debugLog, redactForm } from "../platform/debug";
+import { AppConfigService } from "../session/AppConfigService";
+import { refusalFrom } from "./errors";
+
+export type Method = "GET" | "POST" | "DELETE";
+
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+/** Reads the bytes with the charset the answer names (JSON defaults to UTF-8, the rest to Latin-1). */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const type = (contentType ?? "").toLowerCase();
+  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(type);
+  let charset = m?.[1];
+  if (!charset) charset = type.includes("application/json") ? "utf-8" : "iso-8859-1";
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder(type.includes("application/json") ? "utf-8" : "iso-8859-1").decode(bytes);
+  }
+}
+
+/**
+ * Sends one request the way the operator expects: the base URL read now, the parameter
+ * appended unchanged, form fields as the body, no headers or credentials of our own.
+ */
+export async function send(
+  method: Method,
+  path: string,
+  options: { param?: string | number; form?: Record<string, string> } = {},
+): Promise<Answer> {
+  const url = AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
+  const init: RequestInit = { method, credentials: "omit", cache: "no-store", redirect: "follow" };
+  if (options.form) {
+    init.headers = { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" };
+    init.body = new URLSearchParams(options.form).toString();
+    debugLog(method, url, redactForm(options.form));
+  } else {
+    debugLog(method, url);
+  }
+  const res = await fetch(url, init);
+  const text = decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
+  debugLog(res.status, url, text.length > 2000 ? `${text.slice(0, 2000)}…` : text);
+  return { status: res.status, text };
+}
+
+/** `etat` equals the number 1 (a text "1" does not). */
+export function isEtatOne(v: unknown): boolean {
+  return v === 1 || (v instanceof JsonReal && v.value === 1);
+}
+
+/**
+ * The common judging rule: status 200 and `etat` 1 give the answer's object; anything else
+ * raises the server's ApiErrorModel, or the decoding error when the body is not one.
+ */
+export function judge(answer: Answer, record = "réponse"): JsonObject {
+  if (answer.status === 200) {
+    const body = decodeJson(answer.text);
+    const map = asObject(body, record);
+    if (isEtatOne(map["etat"])) return map;
+  }
+  throw refusalFrom(answer.text);
+}
+
+/** Sends and judges; the endpoint's record is then read from the object. */
+export async function call(
+  method: Method,
+  path: string,
+  options: { param?: string | number; form?: Record<string, string> } = {},
+  record?: string,
+): Promise<JsonObject> {
+  return judge(await send(method, path, options), record);
+}

@@ -1,0 +1,4 @@
+export * from "./equal";
+export * from "./json";
+export * from "./read";
+export * from "./text";

@@ -1,0 +1,81 @@
+import { debugLog } from "../platform/debug";
+import { PrefKeys, PreferenceService } from "./PreferenceService";
+
+/** Built-in base URL of the operator's API (a build setting; the demo build uses "/api"). */
+export const DEFAULT_API_URL: string = __API_URL__;
+
+function defaultHost(): string {
+  try {
+    return new URL(DEFAULT_API_URL, globalThis.location?.href ?? "https://localhost/").hostname;
+  } catch {
+    return "";
+  }
+}
+
+/** Hosts the version answer may move the API to: the build's list, else the default's host. */
+export function trustedApiHosts(): string[] {
+  const listed = __API_HOSTS__
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  return listed.length > 0 ? listed : [defaultHost().toLowerCase()];
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Whether an API address sent by the server may replace the base URL: every later request,
+ * the password included, would go there.
+ */
+export function isTrustedApiUrl(raw: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return false;
+  }
+  const host = url.hostname.toLowerCase();
+  if (url.protocol === "http:" && __DEMO_BUILD__ && LOOPBACK.has(host)) return true;
+  return url.protocol === "https:" && trustedApiHosts().includes(host);
+}
+
+export class AppConfigService {
+  private static _instance: AppConfigService | null = null;
+  static get instance(): AppConfigService {
+    AppConfigService._instance ??= new AppConfigService();
+    return AppConfigService._instance;
+  }
+
+  /** Minimum withdrawal amount in XOF. */
+  minRetrait = 1300;
+
+  get apiUrl(): string {
+    const saved = PreferenceService.instance.getString(PrefKeys.savedApiUrl);
+    if (saved) {
+      debugLog("[AppConfig] URL utilisée (sauvegardée): " + saved);
+      return saved;
+    }
+    debugLog("[AppConfig] URL utilisée (défaut): " + DEFAULT_API_URL);
+    return DEFAULT_API_URL;
+  }
+
+  get hasSavedUrl(): boolean {
+    return !!PreferenceService.instance.getString(PrefKeys.savedApiUrl);
+  }
+
+  setApiUrl(url: string): void {
+    if (!url) return;
+    void PreferenceService.instance.setString(PrefKeys.savedApiUrl, url);
+  }
+
+  resetApiUrl(): void {
+    void PreferenceService.instance.setString(PrefKeys.savedApiUrl, "");
+  }
+}
+
+/** Constants shared by the requests. */
+export const Constante = {
+  get apiUrl(): string {
+    return AppConfigService.instance.apiUrl;
+  },
+};

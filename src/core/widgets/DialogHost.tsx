@@ -1,0 +1,115 @@
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { pushBackHandler } from "../platform/backButton";
+import { Spinner } from "./Icon";
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+interface Entry {
+  id: number;
+  render: (handle: DialogHandle) => VNode;
+  dismissible: boolean;
+  clear: boolean;
+  handle: DialogHandle;
+}
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<(e: Entry[]) => void>();
+const publish = () => {
+  for (const l of listeners) l(entries);
+};
+
+/**
+ * Shows a modal dialog over the whole screen. `dismissible`: a tap outside or the back action
+ * closes it. `onClose` runs once, whatever closes it.
+ */
+export function openDialog(
+  render: (handle: DialogHandle) => VNode,
+  options: { dismissible?: boolean; clear?: boolean; onClose?: () => void } = {},
+): DialogHandle {
+  const id = nextId++;
+  let open = true;
+  let removeBack: () => void = () => {};
+  const handle: DialogHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      removeBack();
+      entries = entries.filter((e) => e.id !== id);
+      publish();
+      options.onClose?.();
+    },
+    get isOpen() {
+      return open;
+    },
+  };
+  const dismissible = options.dismissible ?? true;
+  removeBack = pushBackHandler(() => {
+    if (dismissible) handle.close();
+  });
+  entries = [...entries, { id, render, dismissible, clear: options.clear ?? false, handle }];
+  publish();
+  return handle;
+}
+
+/** The loading dialog: a progress indicator over the whole screen, closed by its opener. */
+export function showLoadingDialog(options: { dismissible?: boolean; opaque?: boolean } = {}): DialogHandle {
+  return openDialog(
+    () => (
+      <div class={options.opaque ? "loading-box" : "loading-area"} data-testid="loading-dialog">
+        <Spinner />
+      </div>
+    ),
+    { dismissible: options.dismissible ?? false, clear: !options.opaque },
+  );
+}
+
+/** A message dialog with one button. */
+export function showAlert(title: string, text: string, button = "OK"): DialogHandle {
+  return openDialog((h) => (
+    <div class="alert" role="alertdialog" aria-label={title}>
+      <h2>{title}</h2>
+      <p>{text}</p>
+      <div class="actions">
+        <button type="button" class="btn-text" onClick={() => h.close()}>
+          {button}
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+export function DialogHost() {
+  const [list, setList] = useState(entries);
+  useEffect(() => {
+    listeners.add(setList);
+    setList(entries);
+    return () => {
+      listeners.delete(setList);
+    };
+  }, []);
+  return (
+    <>
+      {list.map((e) => (
+        <div
+          key={e.id}
+          class={`dialog-backdrop${e.clear ? " clear" : ""}`}
+          onClick={(ev) => {
+            if (ev.target === ev.currentTarget && e.dismissible) e.handle.close();
+          }}
+        >
+          {e.render(e.handle)}
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** Closes every open dialog (leaving the home screen). */
+export function closeAllDialogs(): void {
+  for (const e of [...entries]) e.handle.close();
+}

@@ -1,0 +1,128 @@
+import type { VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { pushBackHandler } from "../platform/backButton";
+
+export interface SheetHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+interface Sheet {
+  id: number;
+  render: (handle: SheetHandle) => VNode;
+  handle: SheetHandle;
+  label: string;
+}
+
+let current: Sheet | null = null;
+let nextId = 1;
+const listeners = new Set<(s: Sheet | null) => void>();
+const publish = () => {
+  for (const l of listeners) l(current);
+};
+
+/**
+ * Whether a sheet is open over the home screen. Kept true exactly while one is open: the tab
+ * bar reads it to close the sheet first.
+ */
+export let isBottomSheetOpen = false;
+
+/**
+ * Opens a bottom sheet over the home screen, replacing the one that is open. `onClose` runs
+ * once, whatever closes the sheet (drag, back action, a tab, a newer sheet, its own code).
+ */
+export function openSheet(
+  render: (handle: SheetHandle) => VNode,
+  options: { onClose?: () => void; label?: string } = {},
+): SheetHandle {
+  current?.handle.close();
+  const id = nextId++;
+  let open = true;
+  let removeBack: () => void = () => {};
+  const handle: SheetHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      removeBack();
+      if (current?.id === id) {
+        current = null;
+        isBottomSheetOpen = false;
+        publish();
+      }
+      options.onClose?.();
+    },
+    get isOpen() {
+      return open;
+    },
+  };
+  removeBack = pushBackHandler(() => handle.close());
+  current = { id, render, handle, label: options.label ?? "Feuille" };
+  isBottomSheetOpen = true;
+  publish();
+  return handle;
+}
+
+/** Closes the open sheet, if any. */
+export function closeOpenSheet(): void {
+  current?.handle.close();
+}
+
+function SheetView(props: { sheet: Sheet }) {
+  const { sheet } = props;
+  const [dy, setDy] = useState(0);
+  const start = useRef<number | null>(null);
+  const onDown = (e: PointerEvent) => {
+    start.current = e.clientY;
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (start.current !== null) setDy(Math.max(0, e.clientY - start.current));
+  };
+  const onUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (dy > 90) sheet.handle.close();
+    else setDy(0);
+  };
+  return (
+    <div
+      class={`sheet${start.current !== null ? " dragging" : ""}`}
+      role="dialog"
+      aria-label={sheet.label}
+      data-testid="bottom-sheet"
+      style={{ transform: dy ? `translateY(${dy}px)` : undefined }}
+    >
+      <div
+        class="handle-zone"
+        data-testid="sheet-handle"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        <div class="handle" />
+      </div>
+      <div class="sheet-content">{sheet.render(sheet.handle)}</div>
+    </div>
+  );
+}
+
+/** Where the home screen shows its sheet: above the content, below the app's dialogs. */
+export function SheetHost() {
+  const [sheet, setSheet] = useState(current);
+  useEffect(() => {
+    listeners.add(setSheet);
+    setSheet(current);
+    return () => {
+      listeners.delete(setSheet);
+      current?.handle.close();
+    };
+  }, []);
+  if (!sheet) return null;
+  return (
+    <div class="sheet-layer">
+      <div class="scrim" onClick={() => sheet.handle.close()} />
+      <SheetView key={sheet.id} sheet={sheet} />
+    </div>
+  );
+}

@@ -1,0 +1,7 @@
+export * from "./asset";
+export * from "./DialogHost";
+export * from "./Icon";
+export * from "./SheetHost";
+export * from "./ToastHost";
+export * from "./useRequest";
+export * from "./views";

@@ -1,0 +1,69 @@
+import type { ComponentChildren } from "preact";
+import { AuthService } from "../session/AuthService";
+import { AppColors } from "../theme/AppColors";
+import { Icon } from "./Icon";
+import { asset } from "./asset";
+
+export function ScreenBodyWidget(props: { children?: ComponentChildren; class?: string }) {
+  return (
+    <div class="screen-body">
+      <div class={`panel ${props.class ?? ""}`}>{props.children}</div>
+    </div>
+  );
+}
+
+export function ScreenTitleWidget(props: { title: string }) {
+  return <div class="screen-title">{props.title}</div>;
+}
+
+export function EmptyStateWidget(props: { icon: string; title: string; subtitle: string }) {
+  return (
+    <div class="empty-state">
+      <div class="circle">
+        <Icon svg={props.icon} size={48} />
+      </div>
+      <div class="title">{props.title}</div>
+      <div class="subtitle">{props.subtitle}</div>
+    </div>
+  );
+}
+
+export function BadgeWidget(props: { text: string; color: string }) {
+  return (
+    <span class="badge" style={{ background: props.color }}>
+      {props.text}
+    </span>
+  );
+}
+
+export function NumberBadgeWidget(props: { text: string; color?: string }) {
+  return (
+    <span class="number-badge" style={{ background: props.color ?? AppColors.primary }}>
+      {props.text}
+    </span>
+  );
+}
+
+/** The white logo as a button. Needs a connected player. */
+export function CountrySelectorWidget(props: { onPress: () => void }) {
+  if (!AuthService.instance.user) return null;
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      <button type="button" class="icon-button" onClick={props.onPress} aria-label="Quorvi">
+        <img src={asset("asset/images/applogo_blanc.png")} width={50} alt="Quorvi" />
+      </button>
+    </div>
+  );
+}
+
+/** A failed load: the error text and a retry button. */
+export function ErrorRetryWidget(props: { text: string; onRetry: () => void; retryLabel?: string }) {
+  return (
+    <div class="error-view" role="alert">
+      <p>{props.text}</p>
+      <button type="button" class="btn" onClick={props.onRetry}>
+        {props.retryLabel ?? "Réessayer"}
+      </button>
+    </div>
+  );
+}

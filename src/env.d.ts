@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+declare const __API_URL__: string;
+declare const __API_HOSTS__: string;
+declare const __DEMO_BUILD__: boolean;
+declare module "*.svg?raw" {
+  const text: string;
+  export default text;
+}
