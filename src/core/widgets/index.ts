@@ -5,3 +5,4 @@ export * from "./SheetHost";
 export * from "./ToastHost";
 export * from "./useRequest";
 export * from "./views";
+export * from "./lazy";

@@ -1,0 +1,136 @@
+import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?raw";
+import type { ComponentType } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { AuthScreen } from "../auth/AuthScreen";
+import {
+  AuthenticationBloc,
+  AuthenticationInitial,
+  AuthenticationRunError,
+  AuthenticationSignIn,
+  AuthenticationSuccess,
+} from "../auth/AuthenticationBloc";
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
+import { ErrorFrom } from "../core/http";
+import { installedVersion } from "../core/platform/appInfo";
+import { pushBackHandler } from "../core/platform/backButton";
+import { debugLog } from "../core/platform/debug";
+import { AppConfigService, isTrustedApiUrl } from "../core/session/AppConfigService";
+import { AuthService } from "../core/session/AuthService";
+import { PrefKeys, PreferenceService } from "../core/session/PreferenceService";
+import { toastService } from "../core/theme/toast";
+import { DialogHost } from "../core/widgets/DialogHost";
+import { Icon, Spinner } from "../core/widgets/Icon";
+import { ToastHost } from "../core/widgets/ToastHost";
+import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { ForceUpdateScreen } from "./ForceUpdateScreen";
+import { routeScreen } from "./routes";
+import { AppVersionApi, type VersionVerdict, runVersionCheck } from "./version";
+import "./app.css";
+
+export const SignInScreen = lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen));
+export const HomeScreen = lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen));
+
+function WaitingView() {
+  return (
+    <div class="waiting" data-testid="waiting">
+      <Spinner />
+    </div>
+  );
+}
+
+/** The content chosen by the authentication state. */
+function AuthContent() {
+  const bloc = useBloc(AuthenticationBloc);
+  const state = useBlocState(bloc);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof AuthenticationRunError) toastService.error(s.error.message, 5000);
+  });
+
+  // The session rule runs once per state published, not at every incidental re-render.
+  const content = useMemo((): ComponentType => {
+    if (state instanceof AuthenticationInitial) {
+      const at = PreferenceService.instance.getInt(PrefKeys.connectedAt);
+      if (!at) return AuthScreen;
+      AuthService.instance.init();
+      return AuthService.instance.user ? HomeScreen : AuthScreen;
+    }
+    if (state instanceof AuthenticationSuccess) return HomeScreen;
+    if (state instanceof AuthenticationSignIn) return SignInScreen;
+    if (state instanceof AuthenticationRunError) {
+      return state.error.from === ErrorFrom.login ? AuthScreen : SignInScreen;
+    }
+    return WaitingView;
+  }, [state]);
+
+  useEffect(() => {
+    if (content === AuthScreen) whenIdle(() => HomeScreen.prefetch());
+  }, [content]);
+
+  const Content = content;
+  return <Content />;
+}
+
+/** A screen named by the platform at start (deep link), shown over the shell. */
+function RouteOverlay(props: { name: string }) {
+  const Screen = routeScreen(props.name);
+  const [open, setOpen] = useState(Screen !== null);
+  useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
+  if (!Screen || !open) return null;
+  return (
+    <div class="route-overlay" data-testid="route-overlay">
+      <div class="route-bar">
+        <button type="button" class="icon-button" aria-label="Retour" onClick={() => setOpen(false)}>
+          <Icon svg={arrowBack} size={24} />
+        </button>
+      </div>
+      <div class="route-content">
+        <Screen />
+      </div>
+    </div>
+  );
+}
+
+function initialRoute(): string {
+  const path = globalThis.location?.pathname ?? "/";
+  return path === "/index.html" ? "/" : path;
+}
+
+/** The shell: version check, then the update screen or the normal content. */
+export function App() {
+  const [verdict, setVerdict] = useState<VersionVerdict | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void runVersionCheck({
+      getVersion: () => AppVersionApi.getVersion(),
+      installedVersion,
+      config: AppConfigService.instance,
+      isTrustedApiUrl,
+    }).then((v) => alive && setVerdict(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const route = useMemo(initialRoute, []);
+
+  if (!verdict) return <WaitingView />;
+  if (verdict.mustUpdate) return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
+  return (
+    <BlocProvider create={[[AuthenticationBloc, () => new AuthenticationBloc()]]}>
+      <AuthContent />
+      {route !== "/" ? <RouteOverlay name={route} /> : null}
+    </BlocProvider>
+  );
+}
+
+/** The root: the app frame with its toasts and dialogs. */
+export function MyApp() {
+  debugLog(AuthService.instance.user?.toString() ?? "null");
+  return (
+    <>
+      <App />
+      <DialogHost />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,30 @@
+import downloadOutline from "ionicons/dist/svg/download-outline.svg?raw";
+import { useEffect } from "preact/hooks";
+import { pushBackHandler } from "../core/platform/backButton";
+import { openExternal, safeExternalUrl } from "../core/platform/urlOpener";
+import { Icon } from "../core/widgets/Icon";
+import { asset } from "../core/widgets/asset";
+
+// The update button opens only the web over https and the stores' own schemes.
+const UPDATE_SCHEMES = new Set(["https:", "market:", "itms-apps:", "itms-services:"]);
+
+/** Blocks the app until a newer version is installed. It cannot be left. */
+export function ForceUpdateScreen(props: { message: string; downloadUrl: string | null }) {
+  useEffect(() => pushBackHandler(() => {}), []);
+  const update = () => {
+    const url = safeExternalUrl(props.downloadUrl, UPDATE_SCHEMES);
+    if (url) void openExternal(url);
+  };
+  return (
+    <div class="update-page">
+      <img src={asset("asset/icons/logo_quorvi.png")} width={100} alt="Quorvi" />
+      <div style={{ height: "40px" }} />
+      <Icon svg={downloadOutline} size={72} color="#004980" />
+      <h1>Mise à jour disponible</h1>
+      <p>{props.message}</p>
+      <button type="button" class="update-btn" onClick={update}>
+        Mettre à jour
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { ComponentType } from "preact";
+import { lazyView } from "../core/widgets/lazy";
+
+/**
+ * Named routes, for a screen requested from outside (the platform's initial route). The app
+ * itself never navigates by name.
+ */
+const table: Record<string, ComponentType> = {
+  "/auth": lazyView(() => import("../auth/AuthScreen").then((m) => m.AuthScreen)),
+  "/signin": lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen)),
+  "/dashboard": lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
+  "/resultat": lazyView(() => import("../results/ResultScreen").then((m) => m.ResultScreen)),
+  "/revendeur": lazyView(() => import("../resellers/RevendeurScreen").then((m) => m.RevendeurScreen)),
+};
+
+export function routeScreen(name: string): ComponentType | null {
+  return table[name] ?? null;
+}

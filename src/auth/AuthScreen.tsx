@@ -1,0 +1,67 @@
+import { useState } from "preact/hooks";
+import { useBloc, useBlocListener } from "../core/bloc/hooks";
+import { WEB_VERSION } from "../core/platform/appInfo";
+import { PrefKeys, PreferenceService } from "../core/session/PreferenceService";
+import { Spinner } from "../core/widgets/Icon";
+import { asset } from "../core/widgets/asset";
+import {
+  AuthenticationBloc,
+  AuthenticationLoginButtonPressed,
+  AuthenticationRunError,
+  AuthenticationSignInScreenOpenned,
+} from "./AuthenticationBloc";
+import { PasswordField } from "./PasswordField";
+import { LoginRequestModel } from "./records";
+import "./auth.css";
+
+/** The login screen. Errors are shown by the shell's toast. */
+export function AuthScreen() {
+  const bloc = useBloc(AuthenticationBloc);
+  const [identifier, setIdentifier] = useState(() => PreferenceService.instance.getString(PrefKeys.savedPhone) ?? "");
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AuthenticationRunError) setBusy(false);
+  });
+
+  const login = (e?: Event) => {
+    e?.preventDefault();
+    if (busy) return;
+    setBusy(true);
+    void bloc.add(new AuthenticationLoginButtonPressed(new LoginRequestModel(identifier.trim(), password)));
+  };
+
+  return (
+    <div class="auth-page">
+      <form class="auth-main" onSubmit={login} noValidate>
+        <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} alt="Quorvi" />
+        <div class="version">Version {WEB_VERSION}</div>
+        <div class="stack">
+          <div class="field">
+            <input
+              type="email"
+              inputMode="email"
+              name="identifier"
+              autoComplete="username"
+              placeholder="Adresse mail ou Téléphone"
+              aria-label="Adresse mail ou Téléphone"
+              value={identifier}
+              onInput={(e) => setIdentifier((e.currentTarget as HTMLInputElement).value)}
+            />
+          </div>
+          <PasswordField value={password} onInput={setPassword} placeholder="Mot de passe" name="password" />
+          <button type="submit" class="btn" disabled={busy} aria-label="Connexion">
+            {busy ? <Spinner white label="Connexion en cours" /> : "Connexion"}
+          </button>
+        </div>
+      </form>
+      <div class="bottom-link">
+        <span class="t-body-small">Je n'ai pas de compte | </span>
+        <button type="button" class="link" onClick={() => void bloc.add(new AuthenticationSignInScreenOpenned())}>
+          S'inscrire
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { Bloc } from "../core/bloc/Bloc";
+import { CountryService } from "../core/countries/CountryApi";
+import { ErrorFrom, ErrorMessage, errorText } from "../core/http";
+import { AuthService } from "../core/session/AuthService";
+import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
+
+export abstract class AuthenticationEvent {}
+export class AuthenticationLoginButtonPressed extends AuthenticationEvent {
+  constructor(readonly request: LoginRequestModel) {
+    super();
+  }
+}
+export class AuthenticationSingInButtonPressed extends AuthenticationEvent {
+  constructor(readonly request: SignInRequestModel) {
+    super();
+  }
+}
+export class AuthenticationSignInScreenOpenned extends AuthenticationEvent {}
+export class AuthenticationLoginScreenOpenned extends AuthenticationEvent {}
+export class AuthenticationLogoutButtonPressed extends AuthenticationEvent {}
+export class AuthenticationChangePasswordPressed extends AuthenticationEvent {
+  constructor(readonly request: ChangePasswordRequestModel) {
+    super();
+  }
+}
+
+export abstract class AuthenticationState {}
+export class AuthenticationInitial extends AuthenticationState {}
+export class AuthenticationSuccess extends AuthenticationState {}
+export class AuthenticationSignIn extends AuthenticationState {}
+export class AuthenticationLogout extends AuthenticationState {}
+export class AuthenticationRunError extends AuthenticationState {
+  constructor(readonly error: ErrorMessage) {
+    super();
+  }
+}
+
+/** Login, registration, logout and password change; the shell follows its states. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor(
+    private readonly auth: AuthService = AuthService.instance,
+    private readonly countries: CountryService = CountryService.instance,
+  ) {
+    super(new AuthenticationInitial());
+    this.on(AuthenticationLoginButtonPressed, (e, emit) => this._onLoginButtonPressed(e, emit));
+    this.on(AuthenticationSingInButtonPressed, (e, emit) => this._onSingInButtonPressed(e, emit));
+    this.on(AuthenticationSignInScreenOpenned, (_, emit) => this._onSignInScreenOpenned(emit));
+    this.on(AuthenticationLoginScreenOpenned, (_, emit) => emit(new AuthenticationInitial()));
+    this.on(AuthenticationLogoutButtonPressed, (_, emit) => {
+      this.auth.logout();
+      emit(new AuthenticationLogout());
+      emit(new AuthenticationInitial());
+    });
+    this.on(AuthenticationChangePasswordPressed, (e, emit) => this._onChangePasswordPressed(e, emit));
+  }
+
+  private async _onLoginButtonPressed(e: AuthenticationLoginButtonPressed, emit: (s: AuthenticationState) => void) {
+    try {
+      await this.auth.login(e.request);
+      emit(new AuthenticationSuccess());
+    } catch (error) {
+      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), ErrorFrom.login)));
+      emit(new AuthenticationInitial());
+    }
+  }
+
+  private async _onSingInButtonPressed(e: AuthenticationSingInButtonPressed, emit: (s: AuthenticationState) => void) {
+    try {
+      await this.auth.singIn(e.request);
+      emit(new AuthenticationSuccess());
+    } catch (error) {
+      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), ErrorFrom.signIn)));
+      try {
+        await this.countries.init();
+        emit(new AuthenticationSignIn());
+      } catch {
+        // The error state stays: its origin keeps the registration screen.
+      }
+    }
+  }
+
+  private async _onSignInScreenOpenned(emit: (s: AuthenticationState) => void) {
+    try {
+      await this.countries.init();
+      emit(new AuthenticationSignIn());
+    } catch (error) {
+      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), ErrorFrom.signIn)));
+      emit(new AuthenticationInitial());
+    }
+  }
+
+  private async _onChangePasswordPressed(
+    e: AuthenticationChangePasswordPressed,
+    emit: (s: AuthenticationState) => void,
+  ) {
+    try {
+      await this.auth.changePassword(e.request);
+      this.auth.logout();
+      emit(new AuthenticationLogout());
+      emit(new AuthenticationInitial());
+    } catch (error) {
+      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), null)));
+      emit(new AuthenticationInitial());
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import type { ComponentType, JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { Spinner } from "./Icon";
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/**
+ * A view whose code is its own chunk, loaded on first use. `prefetch` loads it ahead of time
+ * (when the main thread is idle) so that the first tap does not wait for the network.
+ */
+export function lazyView<P extends object>(load: Loader<P>): ComponentType<P> & { prefetch(): void } {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const get = () => {
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  function LazyView(props: P): JSX.Element {
+    const [, setReady] = useState(loaded !== null);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let alive = true;
+      get().then(
+        () => alive && setReady(true),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, []);
+    if (loaded) {
+      const C = loaded;
+      return <C {...props} />;
+    }
+    if (failed) {
+      return (
+        <div class="error-view" role="alert">
+          <p>Impossible de charger cet écran. Vérifiez votre connexion.</p>
+          <button
+            type="button"
+            class="btn"
+            onClick={() => {
+              setFailed(false);
+              get().then(
+                () => setReady(true),
+                () => setFailed(true),
+              );
+            }}
+          >
+            Réessayer
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div class="center-fill" style={{ padding: "24px" }}>
+        <Spinner />
+      </div>
+    );
+  }
+  return Object.assign(LazyView, {
+    prefetch: () => {
+      get().catch(() => {});
+    },
+  });
+}
+
+/** Runs `fn` when the main thread is idle (or soon, where idle callbacks are missing). */
+export function whenIdle(fn: () => void): void {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 1200);
+}

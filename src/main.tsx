@@ -1,0 +1,26 @@
+import { render } from "preact";
+import { MyApp } from "./app/App";
+import { AuthApi } from "./auth/AuthApi";
+import { CartBloc } from "./cart/CartBloc";
+import { BlocProvider } from "./core/bloc/hooks";
+import { AuthService } from "./core/session/AuthService";
+import { PreferenceService } from "./core/session/PreferenceService";
+import "./core/theme/theme.css";
+import "./core/widgets/widgets.css";
+
+
+async function main(): Promise<void> {
+  await PreferenceService.instance.init();
+  AuthService.instance.accountApi = AuthApi;
+  AuthService.instance.init();
+  const root = document.getElementById("app")!;
+  root.replaceChildren();
+  render(
+    <BlocProvider create={[[CartBloc, () => new CartBloc()]]}>
+      <MyApp />
+    </BlocProvider>,
+    root,
+  );
+}
+
+void main();
