@@ -119,6 +119,23 @@ const luckyNumber: FormulaSeed = {
   ],
 };
 
+/** Directe with one, two or three numbers; `where` ends the rule text (" parmi les WIN" for ten-ball games). */
+const directeCombos = (where: string): ComboSeed[] =>
+  [
+    [1, "Un numéro", "Le numéro doit sortir", 15, 50000],
+    [2, "Deux numéros", "Les 2 numéros doivent sortir", 300, 20000],
+    [3, "Trois numéros", "Les 3 numéros doivent sortir", 2500, 10000],
+  ].map(([n, typeparis, regle, cote, miseMax]) => ({
+    typeparis: typeparis as string,
+    rule: "all",
+    regle: `${regle}${where}`,
+    inputMin: n as number,
+    inputMax: n as number,
+    cote: cote as number,
+    miseMin: 100,
+    miseMax: miseMax as number,
+  }));
+
 /** Rules of the five-ball games (the order matters: the app preselects the second formula). */
 export const fiveBallFormulas: FormulaSeed[] = [
   luckyNumber,
@@ -127,9 +144,7 @@ export const fiveBallFormulas: FormulaSeed[] = [
     type: "fixe",
     multiplier: 1,
     combos: [
-      { typeparis: "Un numéro", rule: "all", regle: "Le numéro doit sortir", inputMin: 1, inputMax: 1, cote: 15, miseMin: 100, miseMax: 50000 },
-      { typeparis: "Deux numéros", rule: "all", regle: "Les 2 numéros doivent sortir", inputMin: 2, inputMax: 2, cote: 300, miseMin: 100, miseMax: 20000 },
-      { typeparis: "Trois numéros", rule: "all", regle: "Les 3 numéros doivent sortir", inputMin: 3, inputMax: 3, cote: 2500, miseMin: 100, miseMax: 10000 },
+      ...directeCombos(""),
       {
         typeparis: "Quatre numéros",
         rule: "all",
@@ -198,11 +213,7 @@ export const tenBallFormulas: FormulaSeed[] = [
     name: "Directe",
     type: "fixe",
     multiplier: 1,
-    combos: [
-      { typeparis: "Un numéro", rule: "all", regle: "Le numéro doit sortir parmi les WIN", inputMin: 1, inputMax: 1, cote: 15, miseMin: 100, miseMax: 50000 },
-      { typeparis: "Deux numéros", rule: "all", regle: "Les 2 numéros doivent sortir parmi les WIN", inputMin: 2, inputMax: 2, cote: 300, miseMin: 100, miseMax: 20000 },
-      { typeparis: "Trois numéros", rule: "all", regle: "Les 3 numéros doivent sortir parmi les WIN", inputMin: 3, inputMax: 3, cote: 2500, miseMin: 100, miseMax: 10000 },
-    ],
+    combos: [...directeCombos(" parmi les WIN")],
   },
   {
     name: "Double chance",
@@ -261,5 +272,9 @@ export const news: { daysAgo: number; message: string; image: string | null }[] 
     message: "Les revendeurs agréés rechargent votre compte en quelques minutes. Retrouvez-les dans le menu.",
     image: "news/revendeurs.svg",
   },
-  { daysAgo: 6, message: "Rappel : les jeux ferment à l'heure indiquée sur chaque carte. Jouez avant la fermeture !", image: null },
+  {
+    daysAgo: 6,
+    message: "Rappel : les jeux ferment à l'heure indiquée sur chaque carte. Jouez avant la fermeture !",
+    image: null,
+  },
 ];

@@ -1,5 +1,5 @@
 /** Bet pricing and settlement: the arithmetic the bet slip uses, and how a draw pays a ticket. */
-import type { RuleCode } from "./catalogue.ts";
+import type { RuleCode } from "./catalogue";
 
 export interface FormulaRule {
   name: string;
@@ -42,7 +42,8 @@ export function gainOf(bet: SettledBet, draw: Draw): number {
       return bet.numbers.every(inWin) ? bet.stake * bet.cote : 0;
     case "double":
       if (bet.numbers.every(inWin)) return bet.stake * bet.cote;
-      if (draw.mac.length > 0 && bet.numbers.every((n) => draw.mac.includes(n))) return bet.stake * bet.doubleChanceMac;
+      if (draw.mac.length > 0 && bet.numbers.every((n) => draw.mac.includes(n)))
+        return bet.stake * bet.doubleChanceMac;
       return 0;
     case "pairs": {
       const hits = bet.numbers.filter(inWin).length;

@@ -64,15 +64,24 @@ export function parseCli(argv: string[], env: Env, defaultDb: string): CliSettin
     const eq = arg.indexOf("=");
     const name = eq > 0 ? arg.slice(2, eq) : arg.slice(2);
     if (eq > 0) opts.set(name, arg.slice(eq + 1));
-    else if (bare.has(name) && (argv[i + 1] === undefined || argv[i + 1].startsWith("--") || !/^(true|false|1|0|yes|no)$/.test(argv[i + 1])))
+    else if (
+      bare.has(name) &&
+      (argv[i + 1] === undefined ||
+        argv[i + 1].startsWith("--") ||
+        !/^(true|false|1|0|yes|no)$/.test(argv[i + 1]))
+    )
       opts.set(name, "");
     else opts.set(name, argv[++i] ?? "");
   }
   const pick = (name: string, envName: string) => opts.get(name) ?? env[envName];
   const port = Number(pick("port", "QUORVI_PORT") ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Port invalide : ${pick("port", "QUORVI_PORT")}`);
-  const minWithdrawal = Number(pick("min-withdrawal", "QUORVI_MIN_WITHDRAWAL") ?? defaultVersionSettings.minWithdrawal);
-  if (!Number.isInteger(minWithdrawal) || minWithdrawal < 1) throw new Error("Montant minimum de retrait invalide");
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Port invalide : ${pick("port", "QUORVI_PORT")}`);
+  const minWithdrawal = Number(
+    pick("min-withdrawal", "QUORVI_MIN_WITHDRAWAL") ?? defaultVersionSettings.minWithdrawal,
+  );
+  if (!Number.isInteger(minWithdrawal) || minWithdrawal < 1)
+    throw new Error("Montant minimum de retrait invalide");
   const force = pick("force-update", "QUORVI_FORCE_UPDATE");
   return {
     host: pick("host", "QUORVI_HOST") || "127.0.0.1",

@@ -1,0 +1,179 @@
+/** Registration, login, password change and balances. */
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+import type { FastifyInstance } from "fastify";
+import { normalizePhone } from "./db";
+import { type Context, formOf, intField, refuse, requireUser, textField } from "./http";
+import { real } from "./json";
+import { stamp } from "./time";
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
+
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const MAX_FAILURES = 5;
+const BAD_LOGIN = "Identifiant ou mot de passe incorrect.";
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  salt: string;
+  solde: number;
+  solde_gain: number;
+  profil_id: number;
+  statut: number;
+  country_name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+const userSelect = `SELECT u.*, c.name AS country_name FROM users u JOIN countries c ON c.id = u.country_id`;
+
+/** The player record the app keeps as its session ("utilisateur"); balances written as reals. */
+function userRecord(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    solde: real(u.solde),
+    solde_gain: real(u.solde_gain),
+    pays_name: u.country_name,
+    profil_id: u.profil_id,
+    statut: u.statut,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+  };
+}
+
+async function hash(password: string, salt: string): Promise<Buffer> {
+  return scryptAsync(password, salt, 64);
+}
+
+/** Failed logins per key (an account identifier or an address), kept for the window. */
+class LoginThrottle {
+  private failures = new Map<string, number[]>();
+  constructor(private now: () => Date) {}
+
+  private recent(key: string): number[] {
+    const limit = this.now().getTime() - FAILURE_WINDOW_MS;
+    const list = (this.failures.get(key) ?? []).filter((t) => t > limit);
+    this.failures.set(key, list);
+    return list;
+  }
+
+  /** Minutes to wait before another attempt, or 0 when one is allowed. */
+  waitMinutes(keys: string[]): number {
+    let wait = 0;
+    for (const key of keys) {
+      const list = this.recent(key);
+      if (list.length >= MAX_FAILURES) {
+        const until = list[list.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
+        wait = Math.max(wait, Math.ceil((until - this.now().getTime()) / 60000));
+      }
+    }
+    return wait;
+  }
+
+  fail(keys: string[]): void {
+    for (const key of keys) this.recent(key).push(this.now().getTime());
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+}
+
+const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const throttle = new LoginThrottle(ctx.now);
+
+  app.post("/joueur/connexion", async (request) => {
+    const form = formOf(request);
+    const identifier = textField(form, "email");
+    const password = textField(form, "password", { trim: false });
+    const login = identifier.includes("@") ? identifier.toLowerCase() : normalizePhone(identifier);
+    const keys = [`id:${login}`, `ip:${request.ip}`];
+    const wait = throttle.waitMinutes(keys);
+    if (wait > 0) refuse(429, `Trop de tentatives de connexion échouées. Réessayez dans ${wait} minute(s).`);
+    const user = db.prepare(`${userSelect} WHERE u.email = ? OR u.phone = ?`).get(login, login) as
+      | UserRow
+      | undefined;
+    // An unknown account costs the same hashing as a wrong password and gets the same answer.
+    const expected = Buffer.from(user?.password_hash ?? "00".repeat(64), "hex");
+    const given = await hash(password, user?.salt ?? randomBytes(16).toString("hex"));
+    if (!user || !timingSafeEqual(expected, given)) {
+      throttle.fail(keys);
+      return refuse(401, BAD_LOGIN);
+    }
+    if (user.statut !== 1) refuse(403, "Ce compte est suspendu. Contactez le service client.");
+    throttle.clear(keys[0]);
+    return { etat: 1, message: "Connexion réussie", utilisateur: userRecord(user) };
+  });
+
+  app.post("/joueur/inscription", async (request) => {
+    const form = formOf(request);
+    const email = textField(form, "email").toLowerCase();
+    const password = textField(form, "password", { trim: false });
+    const phone = normalizePhone(textField(form, "phone"));
+    const name = textField(form, "name");
+    const countryId = intField(form, "pays");
+    if (!isEmail(email)) refuse(400, "Adresse e-mail invalide.");
+    if (!/^\+?\d{6,15}$/.test(phone)) refuse(400, "Numéro de téléphone invalide.");
+    if (password.length < 4) refuse(400, "Le mot de passe doit contenir au moins 4 caractères.");
+    if (name.length > 100) refuse(400, "Nom trop long.");
+    if (!db.prepare("SELECT 1 FROM countries WHERE id = ?").get(countryId)) refuse(400, "Pays inconnu.");
+    const salt = randomBytes(16).toString("hex");
+    const passwordHash = (await hash(password, salt)).toString("hex");
+    const t = stamp(ctx.now());
+    // Checked after the hashing so that no await separates the checks from the insert.
+    if (db.prepare("SELECT 1 FROM users WHERE email = ?").get(email))
+      refuse(409, "Cette adresse e-mail est déjà utilisée.");
+    if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(phone))
+      refuse(409, "Ce numéro de téléphone est déjà utilisé.");
+    const id = db
+      .prepare(`INSERT INTO users (name, email, phone, password_hash, salt, country_id, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(name, email, phone, passwordHash, salt, countryId, t, t).lastInsertRowid;
+    const user = db.prepare(`${userSelect} WHERE u.id = ?`).get(id) as UserRow;
+    return { etat: 1, message: "Inscription réussie", utilisateur: userRecord(user) };
+  });
+
+  app.post("/joueur/update/mdp", async (request) => {
+    const form = formOf(request);
+    const user = requireUser(ctx, intField(form, "joueur_id"));
+    const password = textField(form, "mdp", { trim: false });
+    if (password.length < 4) refuse(400, "Le mot de passe doit contenir au moins 4 caractères.");
+    const salt = randomBytes(16).toString("hex");
+    const passwordHash = (await hash(password, salt)).toString("hex");
+    db.prepare("UPDATE users SET password_hash = ?, salt = ?, updated_at = ? WHERE id = ?").run(
+      passwordHash,
+      salt,
+      stamp(ctx.now()),
+      user.id,
+    );
+    return { etat: 1, message: "Mot de passe modifié avec succès" };
+  });
+
+  app.post("/joueur/solde", async (request) => {
+    const user = requireUser(ctx, intField(formOf(request), "userId"));
+    const { n } = db
+      .prepare("SELECT COUNT(*) AS n FROM gameplays WHERE user_id = ? AND statut = 'en attente'")
+      .get(user.id) as {
+      n: number;
+    };
+    const updated = (
+      db.prepare("SELECT updated_at FROM users WHERE id = ?").get(user.id) as { updated_at: string }
+    ).updated_at;
+    return {
+      etat: 1,
+      jeux: n,
+      userSoldeGain: { user_id: user.id, solde_gain: user.solde_gain, updated_at: updated },
+      userSoldeGame: { user_id: user.id, solde: user.solde, updated_at: updated },
+    };
+  });
+}

@@ -1,0 +1,156 @@
+/** The demo operator server: the app's HTTP JSON API under /api, its pictures, and the built app. */
+import { existsSync, mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import type { Database } from "better-sqlite3";
+import Fastify, { type FastifyInstance } from "fastify";
+import { accountRoutes } from "./accounts";
+import { openDatabase, seedCatalogue, seedDemoPlayer } from "./db";
+import { runDueDraws } from "./draws";
+import { gameRoutes } from "./games";
+import { type Context, Refusal } from "./http";
+import { infoRoutes } from "./info";
+import { serialize } from "./json";
+import { type DemoLogin, defaultVersionSettings, demoLoginFrom, type VersionSettings } from "./settings";
+import { walletRoutes } from "./wallet";
+
+export type { VersionSettings } from "./settings";
+
+export const repoRoot = resolve(import.meta.dirname, "..");
+export const defaultDbPath = join(repoRoot, "data", "quorvi.db");
+
+export interface ServerOptions {
+  db?: string;
+  now?: () => Date;
+  staticDir?: string | null;
+  settings?: Partial<VersionSettings>;
+  demo?: DemoLogin;
+  logger?: boolean;
+  scheduler?: boolean;
+  /** Permissive CORS headers, for running the app from another origin during development. */
+  cors?: boolean;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  /** http://HOST:PORT */
+  url: string;
+  /** Mutable: the /app/version answer reads it at every request. */
+  settings: VersionSettings;
+  /** From now on the clock reads `d` (frozen) until the next call. */
+  setNow(d: Date): void;
+  /** Draws the programmes whose closing hour has passed and pays due withdrawals. */
+  runDueDraws(): void;
+  close(): Promise<void>;
+  db: Database;
+}
+
+const SCHEDULER_INTERVAL_MS = 15_000;
+
+/** Opens (creating when needed) the database file and seeds it. */
+export function prepareDatabase(file: string, now: Date, demo: DemoLogin): Database {
+  if (file !== ":memory:") mkdirSync(dirname(resolve(file)), { recursive: true });
+  const db = openDatabase(file);
+  seedCatalogue(db, now);
+  seedDemoPlayer(db, demo, now);
+  return db;
+}
+
+export async function startServer(
+  opts: ServerOptions & { host?: string; port?: number },
+): Promise<DemoServer> {
+  let clock = opts.now ?? (() => new Date());
+  const now = () => clock();
+  const settings: VersionSettings = { ...defaultVersionSettings, ...opts.settings };
+  const demo = opts.demo ?? demoLoginFrom(process.env);
+  const db = prepareDatabase(opts.db ?? defaultDbPath, now(), demo);
+  const ctx: Context = { db, now, settings };
+  const due = () => void runDueDraws(db, now());
+  due();
+
+  const app = Fastify({ logger: opts.logger ?? false });
+  app.setReplySerializer((payload) => serialize(payload));
+
+  if (opts.cors) {
+    app.addHook("onRequest", async (request, reply) => {
+      reply.header("Access-Control-Allow-Origin", "*");
+      reply.header("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
+      reply.header("Access-Control-Allow-Headers", "Content-Type");
+      if (request.method === "OPTIONS") return reply.code(204).send();
+    });
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send({ etat: 0, message: error.message });
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? "Erreur interne du serveur, veuillez réessayer." : "Requête invalide.";
+    return reply.code(status).send({ etat: 0, message });
+  });
+
+  await app.register(formbody);
+  await app.register(fastifyStatic, {
+    root: join(import.meta.dirname, "assets"),
+    prefix: "/api/static/",
+    decorateReply: false,
+    maxAge: "1d",
+  });
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      gameRoutes(api, ctx);
+      walletRoutes(api, ctx);
+      infoRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+
+  const staticDir = opts.staticDir === undefined ? join(repoRoot, "dist") : opts.staticDir;
+  const serveApp = staticDir !== null && existsSync(join(staticDir, "index.html"));
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/",
+      setHeaders: (reply, path) => {
+        // Hashed bundles never change under the same name; everything else is revalidated.
+        reply.header(
+          "Cache-Control",
+          path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+        );
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0];
+    if (serveApp && request.method === "GET" && path !== "/api" && !path.startsWith("/api/")) {
+      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send({ etat: 0, message: "Adresse inconnue." });
+  });
+
+  const host = opts.host ?? "127.0.0.1";
+  await app.listen({ host, port: opts.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : (opts.port ?? 0);
+
+  const timer = opts.scheduler === false ? null : setInterval(due, SCHEDULER_INTERVAL_MS);
+  timer?.unref();
+
+  return {
+    app,
+    url: `http://${host}:${port}`,
+    settings,
+    db,
+    setNow(d: Date) {
+      const frozen = new Date(d.getTime());
+      clock = () => new Date(frozen.getTime());
+    },
+    runDueDraws: due,
+    async close() {
+      if (timer) clearInterval(timer);
+      await app.close();
+      db.close();
+    },
+  };
+}
