@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 
@@ -11,6 +12,15 @@ const demoBuild = process.env.QUORVI_API_URL === undefined;
 
 export default defineConfig({
   plugins: [preact()],
+  resolve: {
+    // Icons are imported one by one as SVG text; the package's export map hides the files.
+    alias: [
+      {
+        find: /^ionicons\/dist\/svg\/(.*)$/,
+        replacement: `${fileURLToPath(new URL("./node_modules/ionicons/dist/svg/", import.meta.url))}$1`,
+      },
+    ],
+  },
   define: {
     __API_URL__: JSON.stringify(apiUrl),
     __API_HOSTS__: JSON.stringify(apiHosts),

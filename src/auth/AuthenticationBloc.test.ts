@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import type { CountryService } from "../core/countries/CountryApi";
+import { ApiErrorModel, ErrorFrom } from "../core/http";
+import type { AuthService } from "../core/session/AuthService";
+import {
+  AuthenticationBloc,
+  AuthenticationChangePasswordPressed,
+  AuthenticationInitial,
+  AuthenticationLoginButtonPressed,
+  AuthenticationLogoutButtonPressed,
+  AuthenticationRunError,
+  AuthenticationSignInScreenOpenned,
+  AuthenticationSingInButtonPressed,
+  type AuthenticationState,
+} from "./AuthenticationBloc";
+import { checkSignIn } from "./SignInScreen";
+import { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
+
+type Outcome = "ok" | Error;
+
+function deferred() {
+  let resolve!: () => void;
+  const p = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { p, resolve };
+}
+
+function setup(o: { login?: Outcome; signIn?: Outcome; countries?: Outcome; change?: Outcome; gate?: Promise<void> }) {
+  const calls: string[] = [];
+  const outcome = async (name: string, x: Outcome | undefined) => {
+    calls.push(name);
+    if (o.gate && name === "login") await o.gate;
+    if (x instanceof Error) throw x;
+  };
+  const auth = {
+    login: (r: LoginRequestModel) => outcome(`login:${r.email}`, o.login).then(() => ({})),
+    singIn: () => outcome("signIn", o.signIn).then(() => ({})),
+    changePassword: () => outcome("change", o.change).then(() => true),
+    logout: () => calls.push("logout"),
+  } as unknown as AuthService;
+  const countries = { init: () => outcome("countries", o.countries).then(() => []) } as unknown as CountryService;
+  const bloc = new AuthenticationBloc(auth, countries);
+  const states: AuthenticationState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const names = () =>
+    states.map((s) =>
+      s instanceof AuthenticationRunError ? `RunError(${s.error.message}, ${s.error.from ?? "none"})` : s.constructor.name,
+    );
+  return { bloc, calls, names };
+}
+
+const refusal = new ApiErrorModel(0, "Identifiants incorrects");
+const login = new AuthenticationLoginButtonPressed(new LoginRequestModel("a@x", "pw"));
+const signIn = new AuthenticationSingInButtonPressed(new SignInRequestModel("a@x", "pw", "070000", "Awa K", "1"));
+const change = new AuthenticationChangePasswordPressed(new ChangePasswordRequestModel("7", "nouveau"));
+
+describe("AuthenticationBloc", () => {
+  it.each<[string, Parameters<typeof setup>[0], object, string[]]>([
+    ["login succeeds", { login: "ok" }, login, ["AuthenticationSuccess"]],
+    [
+      "login refused",
+      { login: refusal },
+      login,
+      ["RunError(Identifiants incorrects, login)", "AuthenticationInitial"],
+    ],
+    [
+      "login without network",
+      { login: new TypeError("Failed to fetch") },
+      login,
+      ["RunError(TypeError: Failed to fetch, login)", "AuthenticationInitial"],
+    ],
+    ["registration link, countries loaded", { countries: "ok" }, new AuthenticationSignInScreenOpenned(), ["AuthenticationSignIn"]],
+    [
+      "registration link, countries not loaded",
+      { countries: refusal },
+      new AuthenticationSignInScreenOpenned(),
+      ["RunError(Identifiants incorrects, signIn)", "AuthenticationInitial"],
+    ],
+    ["registration succeeds", { signIn: "ok" }, signIn, ["AuthenticationSuccess"]],
+    [
+      "registration refused, countries reloaded",
+      { signIn: refusal, countries: "ok" },
+      signIn,
+      ["RunError(Identifiants incorrects, signIn)", "AuthenticationSignIn"],
+    ],
+    [
+      "registration refused, reload fails too",
+      { signIn: refusal, countries: new Error("x") },
+      signIn,
+      ["RunError(Identifiants incorrects, signIn)"],
+    ],
+    ["logout", {}, new AuthenticationLogoutButtonPressed(), ["AuthenticationLogout", "AuthenticationInitial"]],
+    ["password change succeeds", { change: "ok" }, change, ["AuthenticationLogout", "AuthenticationInitial"]],
+    [
+      "password change fails",
+      { change: refusal },
+      change,
+      ["RunError(Identifiants incorrects, none)", "AuthenticationInitial"],
+    ],
+  ])("%s", async (_, outcomes, event, expected) => {
+    const { bloc, names } = setup(outcomes);
+    await bloc.add(event as never);
+    expect(names()).toEqual(expected);
+  });
+
+  it("logs out after a successful password change, not after a failed one", async () => {
+    const ok = setup({ change: "ok" });
+    await ok.bloc.add(change);
+    expect(ok.calls).toEqual(["change", "logout"]);
+    const ko = setup({ change: refusal });
+    await ko.bloc.add(change);
+    expect(ko.calls).toEqual(["change"]);
+  });
+
+  it("handles two events at once, publishing in the order they complete", async () => {
+    const gate = deferred();
+    const { bloc, names } = setup({ login: "ok", gate: gate.p });
+    const first = bloc.add(login);
+    await bloc.add(new AuthenticationLogoutButtonPressed());
+    gate.resolve();
+    await first;
+    expect(names()).toEqual(["AuthenticationLogout", "AuthenticationInitial", "AuthenticationSuccess"]);
+  });
+
+  it("starts in the initial state", () => {
+    expect(setup({}).bloc.state).toBeInstanceOf(AuthenticationInitial);
+    expect(ErrorFrom.login).toBe("login");
+  });
+});
+
+describe("registration checks", () => {
+  const valid = { name: "Awa K", email: "a@x", phone: "070000", password: "abcd", confirmation: "abcd" };
+  it.each<[string, Partial<typeof valid>, Record<string, string>]>([
+    ["all valid", {}, {}],
+    ["short name", { name: "Awa" }, { name: "Nom trop court" }],
+    ["empty e-mail", { email: "" }, { email: "Champ invalide" }],
+    ["5-character phone", { phone: "07000" }, { phone: "Numéro invalide" }],
+    [
+      "3-character passwords that differ",
+      { password: "abc", confirmation: "xyz" },
+      { password: "Mot de passe trop court", confirmation: "Confirmer Mot de passe trop ne correspond pas" },
+    ],
+    ["4-character passwords that differ pass the field checks", { password: "abcd", confirmation: "wxyz" }, {}],
+  ])("%s", (_, change, errors) => {
+    expect(checkSignIn({ ...valid, ...change })).toEqual(errors);
+  });
+});

@@ -1,0 +1,153 @@
+import { type Server, createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CountryModel } from "../countries/CountryModel";
+import { CountryApi } from "../countries/CountryApi";
+import { PreferenceService } from "../session/PreferenceService";
+import { ApiErrorModel } from "./errors";
+import { call, send } from "./request";
+
+interface Reply {
+  status: number;
+  type?: string;
+  body: string | Buffer;
+}
+
+let server: Server;
+let reply: Reply = { status: 200, body: "{}" };
+let last: { method?: string; url?: string; headers?: Record<string, unknown>; body?: string } = {};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c) => {
+      body += c;
+    });
+    req.on("end", () => {
+      last = { method: req.method, url: req.url, headers: req.headers, body };
+      res.writeHead(reply.status, reply.type ? { "Content-Type": reply.type } : {});
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address() as AddressInfo;
+  const values = new Map([["saved_api_url", `http://127.0.0.1:${port}/api`]]);
+  await PreferenceService.instance.init({
+    keys: async () => [...values.keys()],
+    get: async (k) => values.get(k) ?? null,
+    set: async (k, v) => {
+      values.set(k, v);
+    },
+  });
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const JSON_TYPE = "application/json";
+
+describe("judging an answer", () => {
+  it.each<[string, Reply, (e: unknown) => void]>([
+    [
+      "etat 1 with status 201 is a refusal",
+      { status: 201, type: JSON_TYPE, body: '{"etat":1,"message":"créé"}' },
+      (e) => expect(e).toEqual(new ApiErrorModel(1, "créé")),
+    ],
+    [
+      'etat "1" as a text is a refusal (and not an ApiErrorModel)',
+      { status: 200, type: JSON_TYPE, body: '{"etat":"1","message":"ok"}' },
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+    [
+      "500 with JSON gives the server's refusal",
+      { status: 500, type: JSON_TYPE, body: '{"etat":0,"message":"Panne"}' },
+      (e) => expect((e as ApiErrorModel).message).toBe("Panne"),
+    ],
+    [
+      "500 with an HTML page is a format error",
+      { status: 500, type: "text/html", body: "<html>Erreur</html>" },
+      (e) => {
+        expect(e).not.toBeInstanceOf(ApiErrorModel);
+        expect(e).toBeInstanceOf(SyntaxError);
+      },
+    ],
+    [
+      "a refusal without message is a type error",
+      { status: 200, type: JSON_TYPE, body: '{"etat":0}' },
+      (e) => expect(String(e)).toMatch(/TypeError.*message/),
+    ],
+    [
+      "a JSON list is not an object",
+      { status: 200, type: JSON_TYPE, body: "[1]" },
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
+  ])("%s", async (_, r, check) => {
+    reply = r;
+    const error = await call("GET", "/x").then(
+      () => null,
+      (e) => e,
+    );
+    expect(error).not.toBeNull();
+    check(error);
+  });
+
+  it("accepts status 200 with etat 1", async () => {
+    reply = { status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok","n":2.0}' };
+    const map = await call("GET", "/x");
+    expect(map["message"]).toBe("ok");
+  });
+});
+
+describe("decoding the answer's text", () => {
+  it.each<[string, string | undefined, Buffer, string]>([
+    ["JSON without charset as UTF-8", JSON_TYPE, Buffer.from('{"m":"Côte"}', "utf8"), '{"m":"Côte"}'],
+    ["the named charset", "application/json; charset=iso-8859-1", Buffer.from('{"m":"Côte"}', "latin1"), '{"m":"Côte"}'],
+    ["other types as Latin-1", "text/plain", Buffer.from("Côte", "latin1"), "Côte"],
+  ])("reads %s", async (_, type, body, expected) => {
+    reply = { status: 200, type, body };
+    expect((await send("GET", "/x")).text).toBe(expected);
+  });
+});
+
+describe("sending", () => {
+  it("appends the parameter unchanged and sends form fields without headers of its own", async () => {
+    reply = { status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok"}' };
+    await send("GET", "/listTickets", { param: 42 });
+    expect(last.url).toBe("/api/listTickets42");
+    await send("POST", "/joueur/connexion", { form: { email: "a b@x", password: "p&=é" } });
+    expect(last.method).toBe("POST");
+    expect(last.headers?.["content-type"]).toBe("application/x-www-form-urlencoded; charset=utf-8");
+    expect(new URLSearchParams(last.body).get("password")).toBe("p&=é");
+    expect(last.headers?.cookie).toBeUndefined();
+    expect(last.headers?.authorization).toBeUndefined();
+  });
+});
+
+describe("country list", () => {
+  const country = (extra: object) => ({
+    pays_id: 1,
+    pays_name: "Bénin",
+    pays_indice: "BJ",
+    pays_flag: "bj",
+    created_at: "2024-01-01",
+    updated_at: "2024-01-01",
+    ...extra,
+  });
+
+  it("reads countries with or without icon; the icon is left out of equality", async () => {
+    reply = {
+      status: 200,
+      type: JSON_TYPE,
+      body: JSON.stringify({ etat: 1, pays: [country({ pays_icone: "a.png" }), country({ pays_icone: null }), country({})] }),
+    };
+    const list = await CountryApi.getCountryList();
+    expect(list.map((c) => c.pays_icone)).toEqual(["a.png", null, null]);
+    expect(list[0].equals(list[1])).toBe(true);
+    expect(list[0].toString()).not.toContain("pays_icone");
+    expect(list[0]).toBeInstanceOf(CountryModel);
+  });
+
+  it("fails the whole list on a numeric pays_indice", async () => {
+    reply = { status: 200, type: JSON_TYPE, body: JSON.stringify({ etat: 1, pays: [country({}), country({ pays_indice: 3 })] }) };
+    await expect(CountryApi.getCountryList()).rejects.toThrow(/pays_indice/);
+  });
+});

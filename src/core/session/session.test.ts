@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { decodeJson, encodeJson } from "../records";
+import { AppConfigService, DEFAULT_API_URL } from "./AppConfigService";
+import { AuthService } from "./AuthService";
+import { type KeyValueStore, PreferenceService } from "./PreferenceService";
+import { UserModel } from "./UserModel";
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => {
+      data.set(k, v);
+    },
+  };
+}
+
+const base = { id: 7, name: "Awa", email: "awa@x.ci", phone: "0701", pays_name: "Côte d'Ivoire", profil_id: 2 };
+const fromText = (json: string) => UserModel.fromMap(decodeJson(json) as never);
+
+describe("UserModel", () => {
+  it.each([
+    ["both integers", `"solde": 1500, "solde_gain": 250`, [1500, 250]],
+    ["real and absent", `"solde": 1500.5`, [1500.5, 0]],
+    ["both reals", `"solde": 1500.0, "solde_gain": 2.5`, [1500, 2.5]],
+    ["null and integer", `"solde": null, "solde_gain": 3`, [0, 3]],
+  ])("reads the balances: %s", (_, balances, expected) => {
+    const u = fromText(`{"id":7,"name":"A","email":"e","phone":"p","pays_name":"CI","profil_id":1,${balances}}`);
+    expect([u.solde, u.solde_gain]).toEqual(expected);
+  });
+
+  it.each([
+    ["a real beside an integer", `"solde": 1500.5, "solde_gain": 250`],
+    ["a text balance", `"solde": "1500"`],
+    ["a null statut", `"statut": null`],
+  ])("refuses %s", (_, extra) => {
+    const json = `{"id":7,"name":"A","email":"e","phone":"p","profil_id":1,"pays_name":"CI",${extra}}`;
+    expect(() => fromText(json)).toThrow(TypeError);
+  });
+
+  it("reads a text pays_id when pays_name is absent, statut 0 when absent", () => {
+    const u = fromText(`{"id":7,"name":"A","email":"e","phone":"p","profil_id":1,"pays_id":"3"}`);
+    expect(u.pays_name).toBe("3");
+    expect(u.statut).toBe(0);
+    expect(() => fromText(`{"id":7,"name":"A","email":"e","phone":"p","profil_id":1,"pays_id":3}`)).toThrow(TypeError);
+  });
+
+  it.each(["id", "name", "email", "phone", "profil_id"])("fails without %s", (key) => {
+    const map: Record<string, unknown> = { ...base };
+    delete map[key];
+    expect(() => fromText(JSON.stringify(map))).toThrow(new RegExp(`UserModel.*"${key}"`));
+  });
+
+  it("writes reals with a decimal and reads its own JSON back unchanged", () => {
+    const u = fromText(JSON.stringify({ ...base, solde: 1500, solde_gain: 0, statut: 1 }));
+    expect(u.toJson()).toContain('"solde":1500.0');
+    expect(UserModel.fromJson(u.toJson()).equals(u)).toBe(true);
+    expect(u.toString()).toBe(
+      "UserModel(id: 7, name: Awa, email: awa@x.ci, phone: 0701, solde: 1500.0, solde_gain: 0.0, pays_name: Côte d'Ivoire, profil_id: 2, statut: 1)",
+    );
+  });
+});
+
+describe("session rule", () => {
+  const HOUR = 3_600_000_000;
+  const user = fromText(JSON.stringify({ ...base, solde: 10, solde_gain: 0 }));
+  let store: ReturnType<typeof memoryStore>;
+
+  async function start(values: Record<string, string>) {
+    store = memoryStore(values);
+    await PreferenceService.instance.init(store);
+    const auth = new AuthService();
+    return auth;
+  }
+
+  beforeEach(() => {
+    store = memoryStore();
+  });
+
+  it.each([
+    ["23 h 59 min ago", 24 * HOUR - 60_000_000, true],
+    ["exactly 24 h ago", 24 * HOUR, false],
+    ["25 h ago", 25 * HOUR, false],
+    ["in the future (clock set back)", -5 * HOUR, true],
+  ])("a login stored %s", async (_, ago, restored) => {
+    const now = 1_800_000_000_000_000;
+    const auth = await start({ connected_at_key: String(now - ago), connected_user_key: user.toJson() });
+    auth.init(now);
+    expect(auth.user?.equals(user) ?? false).toBe(restored);
+    if (!restored) {
+      await Promise.resolve();
+      expect(store.data.get("connected_user_key")).toBe("");
+      expect(store.data.get("connected_at_key")).toBe("0");
+    }
+  });
+
+  it("logs out when nothing is stored, and restores nobody from an empty user text", async () => {
+    const none = await start({});
+    none.init();
+    expect(store.data.get("connected_at_key")).toBe("0");
+    const fresh = await start({ connected_at_key: String(Date.now() * 1000), connected_user_key: "" });
+    fresh.init();
+    expect(fresh.user).toBeNull();
+  });
+
+  it("logout keeps the last identifier and the saved URL", async () => {
+    const auth = await start({ saved_phone: "awa@x.ci", saved_api_url: "https://a/api" });
+    auth.logout();
+    expect(store.data.get("saved_phone")).toBe("awa@x.ci");
+    expect(store.data.get("saved_api_url")).toBe("https://a/api");
+  });
+});
+
+describe("AppConfigService", () => {
+  it("uses the saved URL until it is reset; an empty URL is ignored", async () => {
+    await PreferenceService.instance.init(memoryStore());
+    const config = new AppConfigService();
+    expect(config.apiUrl).toBe(DEFAULT_API_URL);
+    config.setApiUrl("https://op.example/api");
+    config.setApiUrl("");
+    expect(config.apiUrl).toBe("https://op.example/api");
+    expect(config.hasSavedUrl).toBe(true);
+    config.resetApiUrl();
+    expect(config.hasSavedUrl).toBe(false);
+    expect(config.apiUrl).toBe(DEFAULT_API_URL);
+  });
+});
+
+describe("JSON", () => {
+  it("keeps integers and reals apart both ways", () => {
+    const text = '{"a":1500,"b":1500.0,"c":[1,2.50],"d":12345678901234567890}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
