@@ -1,0 +1,67 @@
+/** Test helpers: a server on a free port with a fresh database and a clock the test sets. */
+import { isLosslessNumber, parse } from "lossless-json";
+import { type DemoServer, startServer } from "./app";
+
+export const demo = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
+
+/** 5 March 2026, 08:00 local time: every programme of the day is still open. */
+export const morning = new Date(2026, 2, 5, 8, 0, 0);
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are walked freely by the tests
+  json: any;
+}
+
+export interface TestServer {
+  server: DemoServer;
+  get(path: string): Promise<Answer>;
+  post(path: string, form: Record<string, string | number>): Promise<Answer>;
+  del(path: string): Promise<Answer>;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {}
+  return { status: res.status, contentType: res.headers.get("content-type") ?? "", text, json };
+}
+
+export async function startTestServer(now = morning): Promise<TestServer> {
+  const server = await startServer({ port: 0, db: ":memory:", now: () => now, scheduler: false, staticDir: null, demo });
+  const url = (path: string) => `${server.url}/api${path}`;
+  return {
+    server,
+    get: async (path) => answer(await fetch(url(path))),
+    del: async (path) => answer(await fetch(url(path), { method: "DELETE" })),
+    post: async (path, form) =>
+      answer(
+        await fetch(url(path), {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+          body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
+        }),
+      ),
+  };
+}
+
+/** The JSON type of a value as the app's reader sees it: an integer and a real are different. */
+export function jsonType(value: unknown): string {
+  if (value === null) return "null";
+  if (isLosslessNumber(value)) return /[.eE]/.test(value.value) ? "real" : "int";
+  if (Array.isArray(value)) return "list";
+  if (typeof value === "string") return "text";
+  if (typeof value === "boolean") return "bool";
+  return "object";
+}
+
+export const losslessParse = (text: string) => parse(text);
+
+export async function login(t: TestServer, email = demo.email, password = demo.password) {
+  const res = await t.post("/joueur/connexion", { email, password });
+  return res.json.utilisateur as { id: number };
+}
