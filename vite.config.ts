@@ -3,12 +3,12 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 
 // Base URL of the operator's API baked into the bundle. The demo build points at the
-// demo server on the same origin; an operator build sets QUORVI_API_URL=https://…/api.
-const apiUrl = process.env.QUORVI_API_URL ?? "/api";
+// demo server on the same origin; an operator build sets QUORVI_BUILD_API_URL=https://…/api.
+const apiUrl = process.env.QUORVI_BUILD_API_URL ?? "/api";
 // Hosts whose address the version answer may install as the new API base URL.
-const apiHosts = process.env.QUORVI_API_HOSTS ?? "";
+const apiHosts = process.env.QUORVI_BUILD_API_HOSTS ?? "";
 // The demo build (no operator URL given) may talk to a plain-http server on this machine.
-const demoBuild = process.env.QUORVI_API_URL === undefined;
+const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 
 export default defineConfig({
   plugins: [preact()],
