@@ -285,24 +285,22 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
     if (numbers.some((n) => n > 90)) refuse(400, "Votre proposition contient des nombres supérieur à 90");
     if (new Set(numbers).size !== numbers.length)
       refuse(400, "Votre proposition contient des doublons, veuillez corriger cette situation");
-    const hasBase = isBaseFormula(formula.name);
-    const count = hasBase ? numbers.length - 1 : numbers.length;
-    if (hasBase && numbers.length === 0) refuse(400, "Veuillez saisir un numéro de base.");
-    if (count < combo.input_min) refuse(400, `Veuillez saisir au minimum ${combo.input_min} valeur`);
-    if (count > combo.input_max) refuse(400, `Veuillez saisir au maximum ${combo.input_max} valeur`);
-
     // The stake is what the announced gain implies; the price must be the formula's price of that stake.
     const stake = combo.cote > 0 && gain % combo.cote === 0 ? gain / combo.cote : -1;
     if (stake < 1) return refuse(400, "Le gain annoncé ne correspond pas à la cote de ce jeu.");
+    const hasBase = isBaseFormula(formula.name);
+    // A base bet priced on all its numbers was sent without a base.
+    if (hasBase && (numbers.length === 0 || price === stake * priceFactor(formula, numbers.length)))
+      refuse(400, "Veuillez saisir un numéro de base.");
+    const count = hasBase ? numbers.length - 1 : numbers.length;
+    if (count < combo.input_min) refuse(400, `Veuillez saisir au minimum ${combo.input_min} valeur`);
+    if (count > combo.input_max) refuse(400, `Veuillez saisir au maximum ${combo.input_max} valeur`);
     const bounds = stakeBounds(combo);
     if (stake < bounds.min || stake > bounds.max)
       refuse(400, `Veuillez respecter l'intervalle de la mise (${bounds.min} - ${bounds.max} XOF)`);
     const factor = priceFactor(formula, count);
-    if (price !== stake * factor) {
-      if (hasBase && price === stake * priceFactor(formula, numbers.length))
-        refuse(400, "Veuillez saisir un numéro de base.");
+    if (price !== stake * factor)
       refuse(400, `Le prix du pari ne correspond pas à la formule : ${stake * factor} XOF attendus.`);
-    }
     const expectedWin = combo.dc_mac >= 1 ? stake * combo.cote : 0;
     const expectedMac = combo.dc_mac >= 1 ? stake * combo.dc_mac : 0;
     if (gainWin !== expectedWin || gainMac !== expectedMac)

@@ -1,6 +1,6 @@
 /** The version answer, news items and resellers. */
 import type { FastifyInstance } from "fastify";
-import { type Context, countryParam, refuse, staticUrl } from "./http";
+import { type Context, countryParam, staticUrl } from "./http";
 
 export function infoRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;

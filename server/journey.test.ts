@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gainOf } from "./rules";
-import { morning, startTestServer, type TestServer } from "./testing";
+import { morning, startTestServer, type TestServer, validateCart } from "./testing";
 import { creditPlayer } from "./wallet";
 
 interface Combination {
@@ -18,12 +18,19 @@ beforeEach(async () => {
 afterEach(() => t.server.close());
 
 async function register(phone: string) {
-  const res = await t.post("/joueur/inscription", { email: `${phone}@joueurs.test`, password: "abcd", phone, name: "Awa Koné", pays: 1 });
+  const res = await t.post("/joueur/inscription", {
+    email: `${phone}@joueurs.test`,
+    password: "abcd",
+    phone,
+    name: "Awa Koné",
+    pays: 1,
+  });
   expect(res.json.etat).toBe(1);
   return res.json.utilisateur.id as number;
 }
 
-const credit = (phone: string, amount: number) => creditPlayer({ db: t.server.db, now: () => morning }, phone, amount);
+const credit = (phone: string, amount: number) =>
+  creditPlayer({ db: t.server.db, now: () => morning }, phone, amount);
 const balances = async (userId: number) => {
   const { json } = await t.post("/joueur/solde", { userId });
   return { solde: json.userSoldeGame.solde, gain: json.userSoldeGain.solde_gain, jeux: json.jeux };
@@ -31,29 +38,36 @@ const balances = async (userId: number) => {
 
 /** Today's first five-ball programme of Côte d'Ivoire and its "Directe, Deux numéros" combination. */
 async function directeTwoNumbers() {
-  const programme = (await t.get("/listByCountrys/CI")).json.game.find((g: { nbr_boule_resultat: number }) => g.nbr_boule_resultat === 5);
+  const programme = (await t.get("/listByCountrys/CI")).json.game.find(
+    (g: { nbr_boule_resultat: number }) => g.nbr_boule_resultat === 5,
+  );
   const rules = (await t.get(`/playgame/${programme.programme_id}`)).json;
   const formula = rules.pays_formule.find((f: { formule_name: string }) => f.formule_name === "Directe");
-  const betType = formula.typeparis.find((b: { typeparis_name: string }) => b.typeparis_name === "Deux numéros");
-  const comb: Combination = rules.combinaisons.find((c: Combination) => c.formule_id === formula.formule_id && c.typeparis_id === betType.typeparis_id);
+  const betType = formula.typeparis.find(
+    (b: { typeparis_name: string }) => b.typeparis_name === "Deux numéros",
+  );
+  const comb: Combination = rules.combinaisons.find(
+    (c: Combination) => c.formule_id === formula.formule_id && c.typeparis_id === betType.typeparis_id,
+  );
   return { programme, comb };
 }
 
-async function addLine(userId: number, programmeId: number, comb: Combination, stake: number, numbers: string) {
+async function addLine(
+  userId: number,
+  programmeId: number,
+  comb: Combination,
+  stake: number,
+  numbers: string,
+) {
   return t.post("/addgametrashe", {
-    game_mise: stake, game_gain: stake * comb.comb_cote, gain_win: 0, gain_mac: 0, game_number_play: numbers,
-    programme_id: programmeId, user_id: userId, comb_id: comb.comb_id,
-  });
-}
-
-/** The validation form the cart screen sends for every line it lists. */
-async function validateCart(userId: number) {
-  const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
-  const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-  return t.post("/addgameplay", {
-    game_mise: join("game_mise"), game_gain: join("game_gain"), programme_id: join("programme_id"), comb_id: join("comb_id"),
-    game_number_play: join("game_number_play"), gain_win: join("game_gain_win"), gain_mac: join("game_gain_mac"),
-    nbr_game: lines.length, gameplay_id: join("gameplay_id"), userId,
+    game_mise: stake,
+    game_gain: stake * comb.comb_cote,
+    gain_win: 0,
+    gain_mac: 0,
+    game_number_play: numbers,
+    programme_id: programmeId,
+    user_id: userId,
+    comb_id: comb.comb_id,
   });
 }
 
@@ -66,11 +80,20 @@ describe("a bet from registration to settlement", () => {
     expect((await addLine(userId, programme.programme_id, comb, 600, "11,12")).json.etat).toBe(1);
     expect(await balances(userId)).toEqual({ solde: 1000, gain: 0, jeux: 2 });
 
-    const validation = await validateCart(userId);
-    expect(validation.json[0]).toMatchObject({ checkount: 0, message: expect.stringContaining("solde jeu insuffisant") });
+    const validation = await validateCart(t, userId);
+    expect(validation.json[0]).toMatchObject({
+      checkount: 0,
+      message: expect.stringContaining("solde jeu insuffisant"),
+    });
     expect(await balances(userId)).toEqual({ solde: 500, gain: 0, jeux: 1 });
     const [ticket] = (await t.get(`/listTickets${userId}`)).json.ticket;
-    expect(ticket).toMatchObject({ game_statut: "joué", game_mise: 500, game_number_play: "07,42", user_soldeBefore: 1000, user_soldeAfter: 500 });
+    expect(ticket).toMatchObject({
+      game_statut: "joué",
+      game_mise: 500,
+      game_number_play: "07,42",
+      user_soldeBefore: 1000,
+      user_soldeAfter: 500,
+    });
 
     t.server.setNow(new Date(2026, 2, 5, 23, 59));
     t.server.runDueDraws();
@@ -86,7 +109,7 @@ describe("a bet from registration to settlement", () => {
     expect((await balances(userId)).gain).toBe(won ? 500 * comb.comb_cote : 0);
 
     // The line left in the cart is for a programme that has now closed.
-    const late = await validateCart(userId);
+    const late = await validateCart(t, userId);
     expect(late.json[0]).toMatchObject({ checkount: 0, message: expect.stringContaining("fermé") });
     expect(await balances(userId)).toMatchObject({ solde: 500, jeux: 1 });
   });
@@ -95,8 +118,9 @@ describe("a bet from registration to settlement", () => {
     const userId = await register("0102030406");
     credit("0102030406", 1000);
     const { programme, comb } = await directeTwoNumbers();
-    for (const numbers of ["01,02", "03,04", "05,06"]) await addLine(userId, programme.programme_id, comb, 500, numbers);
-    const answers = await Promise.all([validateCart(userId), validateCart(userId)]);
+    for (const numbers of ["01,02", "03,04", "05,06"])
+      await addLine(userId, programme.programme_id, comb, 500, numbers);
+    const answers = await Promise.all([validateCart(t, userId), validateCart(t, userId)]);
     expect(answers.every((a) => a.status === 200 && a.json[0].checkount === 0)).toBe(true);
     const tickets = (await t.get(`/listTickets${userId}`)).json.ticket;
     expect(tickets).toHaveLength(2);
@@ -127,12 +151,23 @@ describe("wallet", () => {
   it("takes a withdrawal from the winnings at once, blocks a second one while pending, then pays it", async () => {
     expect(await balances(demoId)).toMatchObject({ gain: 15000 });
     const ask = (montantr: number) =>
-      t.post("/joueur/add/retrait", { joueur_id: demoId, montantr, paysr: "Côte d'Ivoire", namer: "Joueur Démo", phoner: "+2250700000000", reseaur: "MTN" });
+      t.post("/joueur/add/retrait", {
+        joueur_id: demoId,
+        montantr,
+        paysr: "Côte d'Ivoire",
+        namer: "Joueur Démo",
+        phoner: "+2250700000000",
+        reseaur: "MTN",
+      });
     expect((await ask(2000)).json.etat).toBe(1);
     expect(await balances(demoId)).toMatchObject({ gain: 13000 });
     const listed = (await t.post("/joueur/list/retraits", { joueur_id: demoId })).json;
     expect(listed.lastR).toBe(true);
-    expect(listed.retraits[0]).toMatchObject({ retrait_montant: 2000, statut: "En attente", reseau: "MTN Mobile Money" });
+    expect(listed.retraits[0]).toMatchObject({
+      retrait_montant: 2000,
+      statut: "En attente",
+      reseau: "MTN Mobile Money",
+    });
     expect((await ask(1000)).json.etat).toBe(0);
 
     t.server.setNow(new Date(morning.getTime() + 6 * 60000));
@@ -144,9 +179,16 @@ describe("wallet", () => {
 
   it("converts winnings into game balance and lists the conversion as a recharge", async () => {
     const before = await balances(demoId);
-    expect((await t.post("/joueur/convertir/gain", { joueur_id: demoId, montantc: "3000" })).json.etat).toBe(1);
+    expect((await t.post("/joueur/convertir/gain", { joueur_id: demoId, montantc: "3000" })).json.etat).toBe(
+      1,
+    );
     expect(await balances(demoId)).toMatchObject({ solde: before.solde + 3000, gain: before.gain - 3000 });
     const [latest] = (await t.post("/joueur/list/recharges", { joueur_id: demoId })).json.recharges;
-    expect(latest).toMatchObject({ recharge_montant: 3000, is_conversion: true, userSoldeBefore: before.solde, user_soldeAfter: before.solde + 3000 });
+    expect(latest).toMatchObject({
+      recharge_montant: 3000,
+      is_conversion: true,
+      userSoldeBefore: before.solde,
+      user_soldeAfter: before.solde + 3000,
+    });
   });
 });

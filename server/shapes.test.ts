@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { jsonType, login, losslessParse, startTestServer, type TestServer } from "./testing";
+import { jsonType, login, losslessParse, startTestServer, type TestServer, validateCart } from "./testing";
 
 /** A schema: a JSON type name ("int", "real", "text", "bool", or alternatives "text|null"), an object of schemas, or [schema] for a non-empty list. */
 type Schema = string | { [key: string]: Schema } | [Schema];
@@ -78,73 +78,245 @@ describe("answer shapes read by the app's records", () => {
     id = (await login(t)).id;
     programmeId = (await t.get("/listByCountrys/CI")).json.game[0].programme_id;
     const rules = (await t.get(`/playgame/${programmeId}`)).json;
-    const comb = rules.combinaisons.find((c: { comb_input_nbr_min: number; formule_id: number }) => c.comb_input_nbr_min === 1 && c.formule_id === rules.pays_formule[0].formule_id);
+    const comb = rules.combinaisons.find(
+      (c: { comb_input_nbr_min: number; formule_id: number }) =>
+        c.comb_input_nbr_min === 1 && c.formule_id === rules.pays_formule[0].formule_id,
+    );
     const added = await t.post("/addgametrashe", {
-      game_mise: 100, game_gain: 100 * comb.comb_cote, gain_win: 0, gain_mac: 0, game_number_play: "07",
-      programme_id: programmeId, user_id: id, comb_id: comb.comb_id,
+      game_mise: 100,
+      game_gain: 100 * comb.comb_cote,
+      gain_win: 0,
+      gain_mac: 0,
+      game_number_play: "07",
+      programme_id: programmeId,
+      user_id: id,
+      comb_id: comb.comb_id,
     });
     expect(added.json).toMatchObject({ etat: 1 });
   });
   afterAll(() => t.server.close());
 
-  const cases: [string, () => [string, string] | [string, string, Record<string, string | number>], Schema][] = [
-    ["connexion", () => ["POST", "/joueur/connexion", { email: "0700000000", password: "demo1234" }], { etat: "int", utilisateur: user }],
-    ["solde", () => ["POST", "/joueur/solde", { userId: id }], { etat: "int", jeux: "int", userSoldeGain: { solde_gain: "int" }, userSoldeGame: { solde: "int" } }],
+  const cases: [
+    string,
+    () => [string, string] | [string, string, Record<string, string | number>],
+    Schema,
+  ][] = [
+    [
+      "connexion",
+      () => ["POST", "/joueur/connexion", { email: "0700000000", password: "demo1234" }],
+      { etat: "int", utilisateur: user },
+    ],
+    [
+      "solde",
+      () => ["POST", "/joueur/solde", { userId: id }],
+      { etat: "int", jeux: "int", userSoldeGain: { solde_gain: "int" }, userSoldeGame: { solde: "int" } },
+    ],
     ["update/mdp", () => ["POST", "/joueur/update/mdp", { joueur_id: id, mdp: "demo1234" }], ok],
-    ["listCountry", () => ["GET", "/listCountry"], {
-      etat: "int",
-      pays: [{ pays_id: "int", pays_name: "text", pays_indice: "text", pays_flag: "text", pays_icone: "text|null", created_at: "text", updated_at: "text" }],
-    }],
-    ["app/version", () => ["GET", "/app/version"], {
-      min_version: "text", latest_version: "text", force_update: "bool", message: "text", download_url: "text|null", min_retrait: "int", api_url: "text|null",
-    }],
-    ["listByCountrys", () => ["GET", "/listByCountrys/CI"], { etat: "int", game: [game], gamedemain: [game] }],
-    ["playgame", () => ["GET", `/playgame/${programmeId}`], {
-      etat: "int",
-      pays_formule: [{ formule_id: "int", formule_name: "text", formule_type: "text", formule_multiplicateur: "int", typeparis: [{ typeparis_id: "int", typeparis_name: "text" }] }],
-      combinaisons: [{
-        comb_id: "int", formule_id: "int", typeparis_id: "int", comb_mise_min: "int", comb_mise_max: "int",
-        mise_min_override: "int|null", mise_max_override: "int|null", comb_cote: "int", comb_double_chance_mac: "int",
-        comb_regle: "text", comb_input_nbr_min: "int", comb_input_nbr_max: "int", comb_nbr_definie: "text", created_at: "text", updated_at: "text",
-      }],
-      jeux_name: "text",
-    }],
-    ["getGameStandBy", () => ["GET", `/getGameStandBy${id}`], { etat: "int", gameStandBy: [{ ...line, typeparis_id: "int" }] }],
-    ["listTickets", () => ["GET", `/listTickets${id}`], {
-      etat: "int",
-      ticket: [{ ...line, resultat: "text", nbr_boule_resultat: "int", user_soldeBefore: "real", user_soldeAfter: "real" }],
-    }],
-    ["results", () => ["GET", "/winning-by-country-api"], {
-      etat: "int",
-      programmResultats: [{ jeux_name: "text", pays_name: "text", resultat: "text", nbr_boule_resultat: "int", win: "text", mac: "text", created_at: "text" }],
-    }],
-    ["resellers", () => ["GET", "/reseller-by-zone/CI"], {
-      etat: "int",
-      resellers: [{
-        id: "int", name: "text", email: "text", email_verified_at: "text", phone: "text", pays_id: "int", profil_id: "int",
-        solde: "int", solde_gain: "int", first_connexion: "int", statut: "int", created_at: "text", updated_at: "text",
-      }],
-    }],
-    ["flashnews", () => ["GET", "/flashnews"], {
-      etat: "int",
-      flashnews: [{ flashnews_id: "int", message: "text", imageUrl: "text|null", user_id: "int", created_at: "text", updated_at: "text" }],
-    }],
-    ["retraits", () => ["POST", "/joueur/list/retraits", { joueur_id: id }], {
-      etat: "int",
-      lastR: "bool",
-      retraits: [{
-        retrait_id: "int", retrait_montant: "int", retrait_by: "int", retrait_to: "int", name: "text", phone: "text", pays_id: "int",
-        reseau: "text", statut: "text", created_at: "text", updated_at: "text", dater: "text",
-      }],
-    }],
-    ["recharges", () => ["POST", "/joueur/list/recharges", { joueur_id: id }], {
-      etat: "int",
-      recharges: [{
-        recharge_id: "int", recharge_montant: "int", userSoldeBefore: "int", user_soldeAfter: "int", recharge_by: "int",
-        recharge_to: "int", statut: "text", created_at: "text", updated_at: "text", is_conversion: "bool",
-      }],
-    }],
-    ["moyens-retrait", () => ["GET", "/moyens-retrait"], { etat: "int", moyens: [{ id: "int", nom: "text", code: "text", logo: "text|null", pays_id: "int|null" }] }],
+    [
+      "listCountry",
+      () => ["GET", "/listCountry"],
+      {
+        etat: "int",
+        pays: [
+          {
+            pays_id: "int",
+            pays_name: "text",
+            pays_indice: "text",
+            pays_flag: "text",
+            pays_icone: "text|null",
+            created_at: "text",
+            updated_at: "text",
+          },
+        ],
+      },
+    ],
+    [
+      "app/version",
+      () => ["GET", "/app/version"],
+      {
+        min_version: "text",
+        latest_version: "text",
+        force_update: "bool",
+        message: "text",
+        download_url: "text|null",
+        min_retrait: "int",
+        api_url: "text|null",
+      },
+    ],
+    [
+      "listByCountrys",
+      () => ["GET", "/listByCountrys/CI"],
+      { etat: "int", game: [game], gamedemain: [game] },
+    ],
+    [
+      "playgame",
+      () => ["GET", `/playgame/${programmeId}`],
+      {
+        etat: "int",
+        pays_formule: [
+          {
+            formule_id: "int",
+            formule_name: "text",
+            formule_type: "text",
+            formule_multiplicateur: "int",
+            typeparis: [{ typeparis_id: "int", typeparis_name: "text" }],
+          },
+        ],
+        combinaisons: [
+          {
+            comb_id: "int",
+            formule_id: "int",
+            typeparis_id: "int",
+            comb_mise_min: "int",
+            comb_mise_max: "int",
+            mise_min_override: "int|null",
+            mise_max_override: "int|null",
+            comb_cote: "int",
+            comb_double_chance_mac: "int",
+            comb_regle: "text",
+            comb_input_nbr_min: "int",
+            comb_input_nbr_max: "int",
+            comb_nbr_definie: "text",
+            created_at: "text",
+            updated_at: "text",
+          },
+        ],
+        jeux_name: "text",
+      },
+    ],
+    [
+      "getGameStandBy",
+      () => ["GET", `/getGameStandBy${id}`],
+      { etat: "int", gameStandBy: [{ ...line, typeparis_id: "int" }] },
+    ],
+    [
+      "listTickets",
+      () => ["GET", `/listTickets${id}`],
+      {
+        etat: "int",
+        ticket: [
+          {
+            ...line,
+            resultat: "text",
+            nbr_boule_resultat: "int",
+            user_soldeBefore: "real",
+            user_soldeAfter: "real",
+          },
+        ],
+      },
+    ],
+    [
+      "results",
+      () => ["GET", "/winning-by-country-api"],
+      {
+        etat: "int",
+        programmResultats: [
+          {
+            jeux_name: "text",
+            pays_name: "text",
+            resultat: "text",
+            nbr_boule_resultat: "int",
+            win: "text",
+            mac: "text",
+            created_at: "text",
+          },
+        ],
+      },
+    ],
+    [
+      "resellers",
+      () => ["GET", "/reseller-by-zone/CI"],
+      {
+        etat: "int",
+        resellers: [
+          {
+            id: "int",
+            name: "text",
+            email: "text",
+            email_verified_at: "text",
+            phone: "text",
+            pays_id: "int",
+            profil_id: "int",
+            solde: "int",
+            solde_gain: "int",
+            first_connexion: "int",
+            statut: "int",
+            created_at: "text",
+            updated_at: "text",
+          },
+        ],
+      },
+    ],
+    [
+      "flashnews",
+      () => ["GET", "/flashnews"],
+      {
+        etat: "int",
+        flashnews: [
+          {
+            flashnews_id: "int",
+            message: "text",
+            imageUrl: "text|null",
+            user_id: "int",
+            created_at: "text",
+            updated_at: "text",
+          },
+        ],
+      },
+    ],
+    [
+      "retraits",
+      () => ["POST", "/joueur/list/retraits", { joueur_id: id }],
+      {
+        etat: "int",
+        lastR: "bool",
+        retraits: [
+          {
+            retrait_id: "int",
+            retrait_montant: "int",
+            retrait_by: "int",
+            retrait_to: "int",
+            name: "text",
+            phone: "text",
+            pays_id: "int",
+            reseau: "text",
+            statut: "text",
+            created_at: "text",
+            updated_at: "text",
+            dater: "text",
+          },
+        ],
+      },
+    ],
+    [
+      "recharges",
+      () => ["POST", "/joueur/list/recharges", { joueur_id: id }],
+      {
+        etat: "int",
+        recharges: [
+          {
+            recharge_id: "int",
+            recharge_montant: "int",
+            userSoldeBefore: "int",
+            user_soldeAfter: "int",
+            recharge_by: "int",
+            recharge_to: "int",
+            statut: "text",
+            created_at: "text",
+            updated_at: "text",
+            is_conversion: "bool",
+          },
+        ],
+      },
+    ],
+    [
+      "moyens-retrait",
+      () => ["GET", "/moyens-retrait"],
+      {
+        etat: "int",
+        moyens: [{ id: "int", nom: "text", code: "text", logo: "text|null", pays_id: "int|null" }],
+      },
+    ],
   ];
 
   it.each(cases)("%s", async (_name, request, schema) => {
@@ -163,26 +335,39 @@ describe("answer shapes read by the app's records", () => {
 
   it("lists a formula without bet types with a placeholder, and has double-chance and ten-ball rules", async () => {
     const rules = (await t.get(`/playgame/${programmeId}`)).json;
-    expect(rules.pays_formule.some((f: { typeparis: unknown[] }) => JSON.stringify(f.typeparis) === '[{"typeparis_id":0,"typeparis_name":"Null"}]')).toBe(true);
-    expect(rules.pays_formule.map((f: { formule_type: string }) => f.formule_type)).toEqual(expect.arrayContaining(["fixe", "permutation", "base"]));
-    const tenBall = (await t.get("/listByCountrys/CI")).json.game.find((g: { nbr_boule_resultat: number }) => g.nbr_boule_resultat === 10);
+    expect(
+      rules.pays_formule.some(
+        (f: { typeparis: unknown[] }) =>
+          JSON.stringify(f.typeparis) === '[{"typeparis_id":0,"typeparis_name":"Null"}]',
+      ),
+    ).toBe(true);
+    expect(rules.pays_formule.map((f: { formule_type: string }) => f.formule_type)).toEqual(
+      expect.arrayContaining(["fixe", "permutation", "base"]),
+    );
+    const tenBall = (await t.get("/listByCountrys/CI")).json.game.find(
+      (g: { nbr_boule_resultat: number }) => g.nbr_boule_resultat === 10,
+    );
     const tenRules = (await t.get(`/playgame/${tenBall.programme_id}`)).json;
-    expect(tenRules.combinaisons.some((c: { comb_double_chance_mac: number }) => c.comb_double_chance_mac >= 1)).toBe(true);
+    expect(
+      tenRules.combinaisons.some((c: { comb_double_chance_mac: number }) => c.comb_double_chance_mac >= 1),
+    ).toBe(true);
   });
 
   it("answers the version settings as they are at the time of the request", async () => {
-    Object.assign(t.server.settings, { minVersion: "9.0.0", forceUpdate: true, apiUrl: "https://autre.quorvi.test/api" });
-    expect((await t.get("/app/version")).json).toMatchObject({ min_version: "9.0.0", force_update: true, api_url: "https://autre.quorvi.test/api" });
+    Object.assign(t.server.settings, {
+      minVersion: "9.0.0",
+      forceUpdate: true,
+      apiUrl: "https://autre.quorvi.test/api",
+    });
+    expect((await t.get("/app/version")).json).toMatchObject({
+      min_version: "9.0.0",
+      force_update: true,
+      api_url: "https://autre.quorvi.test/api",
+    });
   });
 
   it("validates the cart with a JSON array whose first object carries checkount", async () => {
-    const cart = (await t.get(`/getGameStandBy${id}`)).json.gameStandBy;
-    const join = (key: string) => cart.map((l: Record<string, unknown>) => `${l[key]}|`).join("");
-    const res = await t.post("/addgameplay", {
-      game_mise: join("game_mise"), game_gain: join("game_gain"), programme_id: join("programme_id"), comb_id: join("comb_id"),
-      game_number_play: join("game_number_play"), gain_win: join("game_gain_win"), gain_mac: join("game_gain_mac"),
-      nbr_game: cart.length, gameplay_id: join("gameplay_id"), userId: id,
-    });
+    const res = await validateCart(t, id);
     expect(res.json).toEqual([expect.objectContaining({ checkount: 1, message: expect.any(String) })]);
   });
 

@@ -32,7 +32,14 @@ async function answer(res: Response): Promise<Answer> {
 }
 
 export async function startTestServer(now = morning): Promise<TestServer> {
-  const server = await startServer({ port: 0, db: ":memory:", now: () => now, scheduler: false, staticDir: null, demo });
+  const server = await startServer({
+    port: 0,
+    db: ":memory:",
+    now: () => now,
+    scheduler: false,
+    staticDir: null,
+    demo,
+  });
   const url = (path: string) => `${server.url}/api${path}`;
   return {
     server,
@@ -64,4 +71,22 @@ export const losslessParse = (text: string) => parse(text);
 export async function login(t: TestServer, email = demo.email, password = demo.password) {
   const res = await t.post("/joueur/connexion", { email, password });
   return res.json.utilisateur as { id: number };
+}
+
+/** The validation form the cart screen sends for every line it lists. */
+export async function validateCart(t: TestServer, userId: number): Promise<Answer> {
+  const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
+  const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
+  return t.post("/addgameplay", {
+    game_mise: join("game_mise"),
+    game_gain: join("game_gain"),
+    programme_id: join("programme_id"),
+    comb_id: join("comb_id"),
+    game_number_play: join("game_number_play"),
+    gain_win: join("game_gain_win"),
+    gain_mac: join("game_gain_mac"),
+    nbr_game: lines.length,
+    gameplay_id: join("gameplay_id"),
+    userId,
+  });
 }
