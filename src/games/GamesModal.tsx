@@ -1,4 +1,120 @@
-/** Game picker for one country: today's and tomorrow's programmes. */
+import { format } from "date-fns/format";
+import { fr } from "date-fns/locale/fr";
+import { useRef } from "preact/hooks";
+import { ApiErrorModel } from "../core/http";
+import { debugLog } from "../core/platform/debug";
+import {
+  asset,
+  ErrorRetryWidget,
+  openDialog,
+  Spinner,
+  showLoadingDialog,
+  useMounted,
+  useRequest,
+} from "../core/widgets";
+import { GamesApi } from "./GamesApi";
+import { LazyGamesPlayingModal, openBetSlip } from "./openBetSlip";
+import type { GameModel } from "./records";
+import "./games.css";
+
+const DAY = 24 * 60 * 60 * 1000;
+const longDate = (d: Date) => format(d, "EEEE d MMMM yyyy", { locale: fr });
+
+/** What the picker shows when the list could not be loaded. */
+export function listErrorText(error: unknown): string {
+  if (error instanceof ApiErrorModel) return "L'erreur suivante est survenue :  " + error.message;
+  return "Une erreur est survenue; réessayez svp! " + String(error);
+}
+
+function showRulesError(error: unknown): void {
+  openDialog((h) => (
+    <div class="alert games-error" role="alertdialog" aria-label="Oops! une erreur est survenue">
+      <h2>Oops! une erreur est survenue</h2>
+      <p>{String(error)}</p>
+      <div class="actions">
+        <button type="button" class="btn-text" onClick={() => h.close()}>
+          Fermer
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One programme's card: tapping it fetches the rules and opens the bet slip in place of the picker. */
+export function GameItemWidget(props: { game: GameModel; latest: { current: number } }) {
+  const { game, latest } = props;
+  const mounted = useMounted();
+  const open = async () => {
+    const mine = ++latest.current;
+    LazyGamesPlayingModal.prefetch();
+    const loading = showLoadingDialog({ dismissible: true });
+    try {
+      const info = await GamesApi.getGamePlayInfo(game.programme_id);
+      loading.close();
+      await pause(1000);
+      // Gone from the screen, or a later tap took over: the answer is dropped.
+      if (!mounted.current || mine !== latest.current) return;
+      openBetSlip(game, info);
+    } catch (e) {
+      debugLog("[GameItemWidget] règles", e);
+      loading.close();
+      if (!mounted.current || mine !== latest.current) return;
+      showRulesError(e);
+    }
+  };
+  return (
+    <button type="button" class="game-card" onClick={() => void open()} aria-label={game.jeux_name}>
+      <span class="picture">
+        <img src={asset("asset/images/game.jpeg")} alt="" />
+        <span class="close-hour">{game.jeux_close_hour}</span>
+      </span>
+      <span class="name">{game.jeux_name}</span>
+    </button>
+  );
+}
+
+/** The game picker of a country: its programmes of today and of tomorrow. */
 export function GamesModal(props: { paysIndice: string }) {
-	return <div class="games-modal" data-pays={props.paysIndice} />;
+  const [state, reload] = useRequest(() => GamesApi.getAllGame(props.paysIndice), [props.paysIndice]);
+  const latest = useRef(0);
+  const now = new Date();
+  const today = longDate(now);
+  const tomorrow = longDate(new Date(now.getTime() + DAY));
+
+  if (state.status === "loading") {
+    return (
+      <div class="games-modal center">
+        <Spinner />
+      </div>
+    );
+  }
+  if (state.status === "error") {
+    return (
+      <div class="games-modal center">
+        <ErrorRetryWidget text={listErrorText(state.error)} onRetry={reload} />
+      </div>
+    );
+  }
+  const { game, gamedemain } = state.value;
+  return (
+    <div class="games-modal">
+      <div class="games-flow">
+        <div class="day-header">{"Aujourd'hui  " + today}</div>
+        {game.length === 0 && <p class="no-game">Aucun jeu disponible aujourd'hui</p>}
+        <div class="gap" />
+        {game.map((g) => (
+          <GameItemWidget key={`t${g.programme_id}`} game={g} latest={latest} />
+        ))}
+        <div class="gap" />
+        {gamedemain.length === 0 && <p class="no-game">Aucun jeu disponible pour demain</p>}
+        {gamedemain.length > 0 && <div class="day-header">{"Demain " + tomorrow}</div>}
+        <div class="gap" />
+        {gamedemain.map((g) => (
+          <GameItemWidget key={`d${g.programme_id}`} game={g} latest={latest} />
+        ))}
+      </div>
+    </div>
+  );
 }

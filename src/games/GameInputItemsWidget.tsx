@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { toastService } from "../core/theme/toast";
+
+export interface GameInputItemsProps {
+  /** Number of number fields, fixed when the view is created. */
+  maxInputs: number;
+  hasBase: boolean;
+  onBaseChanged: (text: string) => void;
+  onNumbersChanged: (numbers: string[]) => void;
+  /** The slip rejected the numbers: mark the faulty fields. */
+  showErrors: boolean;
+  /** Raised by the slip at each rise of `showErrors`; each new value validates the fields once. */
+  showErrorsRise?: number;
+}
+
+const digitsOnly = (text: string) => text.replace(/\D/g, "").slice(0, 2);
+const isValid = (text: string) => /^\d+$/.test(text) && Number.parseInt(text, 10) <= 90;
+const numberOf = (text: string) => Number.parseInt(text, 10);
+
+/**
+ * The number fields of a bet (two digits each, moving on when full, zero-filled on leaving)
+ * and, for base formulas, the base field. Reports what was entered on every focus loss; checks
+ * the values only when the slip asks.
+ */
+export function GameInputItemsWidget(props: GameInputItemsProps) {
+  const [count] = useState(props.maxInputs);
+  const fields = useRef<(HTMLInputElement | null)[]>([]);
+  const last = useRef<string[]>(Array.from({ length: count }, () => ""));
+  const baseField = useRef<HTMLInputElement | null>(null);
+  const [errors, setErrors] = useState<(string | null)[]>(() => Array.from({ length: count }, () => null));
+  const [baseError, setBaseError] = useState<string | null>(null);
+  const current = useRef(props);
+  current.current = props;
+
+  const texts = () => Array.from({ length: count }, (_, i) => fields.current[i]?.value ?? "");
+  const report = () => current.current.onNumbersChanged(texts().filter((t) => t !== ""));
+
+  const onInput = (i: number) => (e: Event) => {
+    const el = e.currentTarget as HTMLInputElement;
+    const clean = digitsOnly(el.value);
+    if (clean !== el.value) el.value = clean;
+    const changed = clean !== last.current[i];
+    last.current[i] = clean;
+    if (changed && clean.length === 2 && i < count - 1) fields.current[i + 1]?.focus();
+  };
+
+  const onBlur = (i: number) => () => {
+    const el = fields.current[i];
+    if (el && el.value.length === 1) {
+      el.value = `0${el.value}`;
+      last.current[i] = el.value;
+    }
+    report();
+  };
+
+  const onBaseInput = (e: Event) => {
+    const el = e.currentTarget as HTMLInputElement;
+    const clean = digitsOnly(el.value);
+    if (clean !== el.value) el.value = clean;
+  };
+
+  const onBaseBlur = () => {
+    const el = baseField.current;
+    if (!el || el.value === "") return;
+    if (el.value.length === 1) el.value = `0${el.value}`;
+    else if (numberOf(el.value) > 90) toastService.error("Base invalide", 3000);
+    current.current.onBaseChanged(el.value);
+  };
+
+  const validate = () => {
+    const all = texts();
+    const base = current.current.hasBase ? (baseField.current?.value ?? "") : "";
+    let anyValid = false;
+    const next = all.map((t) => {
+      if (t === "") return null;
+      if (!isValid(t)) {
+        toastService.error(`${t} valeur invalide`, 3000);
+        return "Valeur invalide";
+      }
+      const v = numberOf(t);
+      if (all.filter((o) => o !== "" && /^\d+$/.test(o) && numberOf(o) === v).length > 1)
+        return `${t} se répète`;
+      if (base !== "" && /^\d+$/.test(base) && numberOf(base) === v) return `${t} se répète`;
+      anyValid = true;
+      return null;
+    });
+    let nextBase: string | null = null;
+    if (base !== "") {
+      if (!isValid(base)) {
+        toastService.error("Base invalide", 3000);
+        nextBase = "Base invalide";
+      } else if (all.some((t) => t !== "" && /^\d+$/.test(t) && numberOf(t) === numberOf(base))) {
+        nextBase = `${base} se répète`;
+      }
+    }
+    setErrors(next);
+    setBaseError(nextBase);
+    if (anyValid) report();
+  };
+
+  // Validate once per rise of the slip's error flag, after the frame that shows it.
+  const seen = useRef({ show: props.showErrors, rise: props.showErrorsRise ?? 0 });
+  useEffect(() => {
+    const rise = props.showErrorsRise ?? 0;
+    const rose = props.showErrors && (!seen.current.show || rise !== seen.current.rise);
+    seen.current = { show: props.showErrors, rise };
+    if (!rose) return;
+    const id = requestAnimationFrame(validate);
+    return () => cancelAnimationFrame(id);
+  });
+
+  return (
+    <div class="game-inputs">
+      {props.hasBase && (
+        <div class="num-cell">
+          <input
+            ref={baseField}
+            class={`num-field base${baseError ? " invalid" : ""}`}
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            maxLength={2}
+            autoComplete="off"
+            aria-label="Base"
+            aria-invalid={baseError ? "true" : undefined}
+            onInput={onBaseInput}
+            onBlur={onBaseBlur}
+          />
+          {baseError && <span class="num-error">{baseError}</span>}
+        </div>
+      )}
+      {props.hasBase && <span class="base-gap" />}
+      {Array.from({ length: count }, (_, i) => (
+        <div class="num-cell" key={i}>
+          <input
+            ref={(el) => {
+              fields.current[i] = el;
+            }}
+            class={`num-field${errors[i] ? " invalid" : ""}`}
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            maxLength={2}
+            autoComplete="off"
+            aria-label={`Numéro ${i + 1}`}
+            aria-invalid={errors[i] ? "true" : undefined}
+            onInput={onInput(i)}
+            onBlur={onBlur(i)}
+          />
+          {errors[i] && <span class="num-error">{errors[i]}</span>}
+        </div>
+      ))}
+    </div>
+  );
+}
