@@ -19,7 +19,9 @@ if (typeof mapCtor.groupBy !== "function") {
     return out;
   };
 }
-const objectCtor = Object as unknown as { groupBy?: (items: Iterable<unknown>, key: (item: unknown, i: number) => PropertyKey) => object };
+const objectCtor = Object as unknown as {
+  groupBy?: (items: Iterable<unknown>, key: (item: unknown, i: number) => PropertyKey) => object;
+};
 if (typeof objectCtor.groupBy !== "function") {
   objectCtor.groupBy = (items, key) => Object.fromEntries(mapCtor.groupBy!(items, key));
 }

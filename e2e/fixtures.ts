@@ -1,5 +1,5 @@
 import path from "node:path";
-import { type Page, test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
@@ -13,8 +13,15 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture asks for from this pattern
   server: async ({}, use) => {
-    const server = await startServer({ db: ":memory:", port: 0, staticDir: DIST, scheduler: false, demo: DEMO });
+    const server = await startServer({
+      db: ":memory:",
+      port: 0,
+      staticDir: DIST,
+      scheduler: false,
+      demo: DEMO,
+    });
     await use(server);
     await server.close();
   },
@@ -43,7 +50,11 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Logs the demo player in from the login screen and waits for the home screen. */
-export async function loginAsDemo(page: Page, identifier = DEMO.email, password = DEMO.password): Promise<void> {
+export async function loginAsDemo(
+  page: Page,
+  identifier = DEMO.email,
+  password = DEMO.password,
+): Promise<void> {
   await page.goto("/");
   await page.getByPlaceholder("Adresse mail ou Téléphone").fill(identifier);
   await page.getByPlaceholder("Mot de passe").fill(password);
@@ -57,7 +68,10 @@ export async function storeSession(page: Page, userJson: string, loggedInMsAgo =
       if (sessionStorage.getItem("__seeded")) return;
       sessionStorage.setItem("__seeded", "1");
       localStorage.setItem("CapacitorStorage.connected_user_key", json as string);
-      localStorage.setItem("CapacitorStorage.connected_at_key", String((Date.now() - (ago as number)) * 1000));
+      localStorage.setItem(
+        "CapacitorStorage.connected_at_key",
+        String((Date.now() - (ago as number)) * 1000),
+      );
     },
     [userJson, loggedInMsAgo] as const,
   );

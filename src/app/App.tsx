@@ -1,7 +1,6 @@
 import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?raw";
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { AuthScreen } from "../auth/AuthScreen";
 import {
   AuthenticationBloc,
   AuthenticationInitial,
@@ -9,6 +8,7 @@ import {
   AuthenticationSignIn,
   AuthenticationSuccess,
 } from "../auth/AuthenticationBloc";
+import { AuthScreen } from "../auth/AuthScreen";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
 import { ErrorFrom } from "../core/http";
 import { installedVersion } from "../core/platform/appInfo";
@@ -16,15 +16,15 @@ import { pushBackHandler } from "../core/platform/backButton";
 import { debugLog } from "../core/platform/debug";
 import { AppConfigService, isTrustedApiUrl } from "../core/session/AppConfigService";
 import { AuthService } from "../core/session/AuthService";
-import { PrefKeys, PreferenceService } from "../core/session/PreferenceService";
+import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
 import { toastService } from "../core/theme/toast";
 import { DialogHost } from "../core/widgets/DialogHost";
 import { Icon, Spinner } from "../core/widgets/Icon";
-import { ToastHost } from "../core/widgets/ToastHost";
 import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { ToastHost } from "../core/widgets/ToastHost";
 import { ForceUpdateScreen } from "./ForceUpdateScreen";
 import { routeScreen } from "./routes";
-import { AppVersionApi, type VersionVerdict, runVersionCheck } from "./version";
+import { AppVersionApi, runVersionCheck, type VersionVerdict } from "./version";
 import "./app.css";
 
 export const SignInScreen = lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen));
@@ -114,7 +114,8 @@ export function App() {
   const route = useMemo(initialRoute, []);
 
   if (!verdict) return <WaitingView />;
-  if (verdict.mustUpdate) return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
+  if (verdict.mustUpdate)
+    return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
   return (
     <BlocProvider create={[[AuthenticationBloc, () => new AuthenticationBloc()]]}>
       <AuthContent />

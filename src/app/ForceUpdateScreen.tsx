@@ -2,8 +2,8 @@ import downloadOutline from "ionicons/dist/svg/download-outline.svg?raw";
 import { useEffect } from "preact/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
 import { openExternal, safeExternalUrl } from "../core/platform/urlOpener";
-import { Icon } from "../core/widgets/Icon";
 import { asset } from "../core/widgets/asset";
+import { Icon } from "../core/widgets/Icon";
 
 // The update button opens only the web over https and the stores' own schemes.
 const UPDATE_SCHEMES = new Set(["https:", "market:", "itms-apps:", "itms-services:"]);

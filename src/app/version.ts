@@ -1,6 +1,14 @@
 import { send } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { type JsonObject, asObject, decodeJson, readBoolOr, readIntOr, readTextOpt, readTextOr } from "../core/records";
+import {
+  asObject,
+  decodeJson,
+  type JsonObject,
+  readBoolOr,
+  readIntOr,
+  readTextOpt,
+  readTextOr,
+} from "../core/records";
 
 const R = "AppVersionModel";
 

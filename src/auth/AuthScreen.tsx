@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
 import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { WEB_VERSION } from "../core/platform/appInfo";
-import { PrefKeys, PreferenceService } from "../core/session/PreferenceService";
-import { Spinner } from "../core/widgets/Icon";
+import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
 import { asset } from "../core/widgets/asset";
+import { Spinner } from "../core/widgets/Icon";
 import {
   AuthenticationBloc,
   AuthenticationLoginButtonPressed,
@@ -17,7 +17,9 @@ import "./auth.css";
 /** The login screen. Errors are shown by the shell's toast. */
 export function AuthScreen() {
   const bloc = useBloc(AuthenticationBloc);
-  const [identifier, setIdentifier] = useState(() => PreferenceService.instance.getString(PrefKeys.savedPhone) ?? "");
+  const [identifier, setIdentifier] = useState(
+    () => PreferenceService.instance.getString(PrefKeys.savedPhone) ?? "",
+  );
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
 
@@ -58,7 +60,11 @@ export function AuthScreen() {
       </form>
       <div class="bottom-link">
         <span class="t-body-small">Je n'ai pas de compte | </span>
-        <button type="button" class="link" onClick={() => void bloc.add(new AuthenticationSignInScreenOpenned())}>
+        <button
+          type="button"
+          class="link"
+          onClick={() => void bloc.add(new AuthenticationSignInScreenOpenned())}
+        >
           S'inscrire
         </button>
       </div>

@@ -13,8 +13,8 @@ import {
   AuthenticationSingInButtonPressed,
   type AuthenticationState,
 } from "./AuthenticationBloc";
-import { checkSignIn } from "./SignInScreen";
 import { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
+import { checkSignIn } from "./SignInScreen";
 
 type Outcome = "ok" | Error;
 
@@ -26,7 +26,13 @@ function deferred() {
   return { p, resolve };
 }
 
-function setup(o: { login?: Outcome; signIn?: Outcome; countries?: Outcome; change?: Outcome; gate?: Promise<void> }) {
+function setup(o: {
+  login?: Outcome;
+  signIn?: Outcome;
+  countries?: Outcome;
+  change?: Outcome;
+  gate?: Promise<void>;
+}) {
   const calls: string[] = [];
   const outcome = async (name: string, x: Outcome | undefined) => {
     calls.push(name);
@@ -39,20 +45,26 @@ function setup(o: { login?: Outcome; signIn?: Outcome; countries?: Outcome; chan
     changePassword: () => outcome("change", o.change).then(() => true),
     logout: () => calls.push("logout"),
   } as unknown as AuthService;
-  const countries = { init: () => outcome("countries", o.countries).then(() => []) } as unknown as CountryService;
+  const countries = {
+    init: () => outcome("countries", o.countries).then(() => []),
+  } as unknown as CountryService;
   const bloc = new AuthenticationBloc(auth, countries);
   const states: AuthenticationState[] = [];
   bloc.subscribe((s) => states.push(s));
   const names = () =>
     states.map((s) =>
-      s instanceof AuthenticationRunError ? `RunError(${s.error.message}, ${s.error.from ?? "none"})` : s.constructor.name,
+      s instanceof AuthenticationRunError
+        ? `RunError(${s.error.message}, ${s.error.from ?? "none"})`
+        : s.constructor.name,
     );
   return { bloc, calls, names };
 }
 
 const refusal = new ApiErrorModel(0, "Identifiants incorrects");
 const login = new AuthenticationLoginButtonPressed(new LoginRequestModel("a@x", "pw"));
-const signIn = new AuthenticationSingInButtonPressed(new SignInRequestModel("a@x", "pw", "070000", "Awa K", "1"));
+const signIn = new AuthenticationSingInButtonPressed(
+  new SignInRequestModel("a@x", "pw", "070000", "Awa K", "1"),
+);
 const change = new AuthenticationChangePasswordPressed(new ChangePasswordRequestModel("7", "nouveau"));
 
 describe("AuthenticationBloc", () => {
@@ -70,7 +82,12 @@ describe("AuthenticationBloc", () => {
       login,
       ["RunError(TypeError: Failed to fetch, login)", "AuthenticationInitial"],
     ],
-    ["registration link, countries loaded", { countries: "ok" }, new AuthenticationSignInScreenOpenned(), ["AuthenticationSignIn"]],
+    [
+      "registration link, countries loaded",
+      { countries: "ok" },
+      new AuthenticationSignInScreenOpenned(),
+      ["AuthenticationSignIn"],
+    ],
     [
       "registration link, countries not loaded",
       { countries: refusal },
@@ -90,7 +107,12 @@ describe("AuthenticationBloc", () => {
       signIn,
       ["RunError(Identifiants incorrects, signIn)"],
     ],
-    ["logout", {}, new AuthenticationLogoutButtonPressed(), ["AuthenticationLogout", "AuthenticationInitial"]],
+    [
+      "logout",
+      {},
+      new AuthenticationLogoutButtonPressed(),
+      ["AuthenticationLogout", "AuthenticationInitial"],
+    ],
     ["password change succeeds", { change: "ok" }, change, ["AuthenticationLogout", "AuthenticationInitial"]],
     [
       "password change fails",
@@ -141,7 +163,11 @@ describe("registration checks", () => {
       { password: "abc", confirmation: "xyz" },
       { password: "Mot de passe trop court", confirmation: "Confirmer Mot de passe trop ne correspond pas" },
     ],
-    ["4-character passwords that differ pass the field checks", { password: "abcd", confirmation: "wxyz" }, {}],
+    [
+      "4-character passwords that differ pass the field checks",
+      { password: "abcd", confirmation: "wxyz" },
+      {},
+    ],
   ])("%s", (_, change, errors) => {
     expect(checkSignIn({ ...valid, ...change })).toEqual(errors);
   });

@@ -54,7 +54,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(AuthenticationChangePasswordPressed, (e, emit) => this._onChangePasswordPressed(e, emit));
   }
 
-  private async _onLoginButtonPressed(e: AuthenticationLoginButtonPressed, emit: (s: AuthenticationState) => void) {
+  private async _onLoginButtonPressed(
+    e: AuthenticationLoginButtonPressed,
+    emit: (s: AuthenticationState) => void,
+  ) {
     try {
       await this.auth.login(e.request);
       emit(new AuthenticationSuccess());
@@ -64,7 +67,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  private async _onSingInButtonPressed(e: AuthenticationSingInButtonPressed, emit: (s: AuthenticationState) => void) {
+  private async _onSingInButtonPressed(
+    e: AuthenticationSingInButtonPressed,
+    emit: (s: AuthenticationState) => void,
+  ) {
     try {
       await this.auth.singIn(e.request);
       emit(new AuthenticationSuccess());

@@ -3,8 +3,8 @@ import { useState } from "preact/hooks";
 import { useBloc } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
 import { toastService } from "../core/theme/toast";
-import { Icon } from "../core/widgets/Icon";
 import { asset } from "../core/widgets/asset";
+import { Icon } from "../core/widgets/Icon";
 import {
   AuthenticationBloc,
   AuthenticationLoginScreenOpenned,
@@ -67,7 +67,13 @@ function TextField(props: {
 /** The registration screen. */
 export function SignInScreen() {
   const bloc = useBloc(AuthenticationBloc);
-  const [f, setF] = useState<SignInFields>({ name: "", email: "", phone: "", password: "", confirmation: "" });
+  const [f, setF] = useState<SignInFields>({
+    name: "",
+    email: "",
+    phone: "",
+    password: "",
+    confirmation: "",
+  });
   const [country, setCountry] = useState<string | null>(null);
   const [errors, setErrors] = useState<SignInErrors>({});
   const set = (k: keyof SignInFields) => (v: string) => setF((old) => ({ ...old, [k]: v }));
@@ -82,9 +88,13 @@ export function SignInScreen() {
       return;
     }
     if (f.password.trim() !== f.confirmation.trim()) {
-      toastService.show("error", "Les champs 'Mot de passe' et 'Confirmer le mot de passe' se sont pas identique", {
-        draggable: true,
-      });
+      toastService.show(
+        "error",
+        "Les champs 'Mot de passe' et 'Confirmer le mot de passe' se sont pas identique",
+        {
+          draggable: true,
+        },
+      );
       return;
     }
     void bloc.add(
@@ -100,7 +110,13 @@ export function SignInScreen() {
         <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} alt="Quorvi" />
         <div class="after-logo" />
         <div class="stack">
-          <TextField placeholder="Nom et prénoms*" value={f.name} onInput={set("name")} error={errors.name} autoComplete="name" />
+          <TextField
+            placeholder="Nom et prénoms*"
+            value={f.name}
+            onInput={set("name")}
+            error={errors.name}
+            autoComplete="name"
+          />
           <TextField
             placeholder="Adresse mail*"
             type="email"

@@ -1,4 +1,4 @@
-import { type JsonObject, deepEqual, readInt, readObject, sameRecord, textForm } from "../core/records";
+import { deepEqual, type JsonObject, readInt, readObject, sameRecord, textForm } from "../core/records";
 import { UserModel } from "../core/session/UserModel";
 
 /** The answer of login and registration. */
@@ -8,7 +8,9 @@ export class AuthResponseModel {
     readonly utilisateur: JsonObject,
   ) {}
   static fromMap(m: JsonObject): AuthResponseModel {
-    return new AuthResponseModel(readInt(m, "etat", "AuthResponseApi"), { ...readObject(m, "utilisateur", "AuthResponseApi") });
+    return new AuthResponseModel(readInt(m, "etat", "AuthResponseApi"), {
+      ...readObject(m, "utilisateur", "AuthResponseApi"),
+    });
   }
   get user(): UserModel {
     return UserModel.fromMap(this.utilisateur);
@@ -40,7 +42,13 @@ export class SignInRequestModel {
     readonly pays: string,
   ) {}
   toMap(): Record<string, string> {
-    return { email: this.email, password: this.password, phone: this.phone, name: this.name, pays: this.pays };
+    return {
+      email: this.email,
+      password: this.password,
+      phone: this.phone,
+      name: this.name,
+      pays: this.pays,
+    };
   }
 }
 
@@ -80,7 +88,12 @@ export class JoueurSoldeModel {
     );
   }
   toMap(): JsonObject {
-    return { etat: this.etat, jeux: this.jeux, userSoldeGain: this.userSoldeGain, userSoldeGame: this.userSoldeGame };
+    return {
+      etat: this.etat,
+      jeux: this.jeux,
+      userSoldeGain: this.userSoldeGain,
+      userSoldeGame: this.userSoldeGame,
+    };
   }
   toString(): string {
     return textForm(S, this.toMap());

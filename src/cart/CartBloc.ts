@@ -20,7 +20,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   constructor() {
     super(new CartState(0));
     this.on(IncrementCart, (_, emit) => emit(new CartState(this.state.count + 1)));
-    this.on(DecrementCart, (_, emit) => emit(new CartState(this.state.count <= 0 ? 0 : this.state.count - 1)));
+    this.on(DecrementCart, (_, emit) =>
+      emit(new CartState(this.state.count <= 0 ? 0 : this.state.count - 1)),
+    );
     this.on(ClearCart, (_, emit) => emit(new CartState(0)));
     this.on(SetCartCount, (e, emit) => emit(new CartState(e.count)));
   }

@@ -34,7 +34,8 @@ export abstract class Bloc<E extends object, S> {
   add(event: E): Promise<void> {
     if (this.closed) return Promise.resolve();
     const entry = this.handlers.find(([type]) => event instanceof type);
-    if (!entry) throw new Error(`${this.constructor.name}: aucun gestionnaire pour ${event.constructor.name}`);
+    if (!entry)
+      throw new Error(`${this.constructor.name}: aucun gestionnaire pour ${event.constructor.name}`);
     try {
       const done = entry[1](event, (s) => this.emit(s));
       return Promise.resolve(done).catch((e) => {

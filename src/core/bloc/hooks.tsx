@@ -25,7 +25,10 @@ export function BlocProvider(props: {
   const parent = useContext(ScopeContext);
   const scope = useRef<Scope | null>(null);
   if (!scope.current) {
-    scope.current = { parent, entries: new Map(props.create.map(([k, c]) => [k, { create: c, instance: null }])) };
+    scope.current = {
+      parent,
+      entries: new Map(props.create.map(([k, c]) => [k, { create: c, instance: null }])),
+    };
   }
   useEffect(() => {
     const s = scope.current!;

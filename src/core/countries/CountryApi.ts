@@ -1,4 +1,4 @@
-import { refusalFrom, send, isEtatOne } from "../http";
+import { isEtatOne, refusalFrom, send } from "../http";
 import { debugLog } from "../platform/debug";
 import { asObject, decodeJson } from "../records";
 import { type CountryModel, ListCountryResponseModel } from "./CountryModel";

@@ -1,4 +1,13 @@
-import { type JsonObject, encodeJson, readInt, readList, readText, readTextOpt, sameRecord, textForm } from "../records";
+import {
+  encodeJson,
+  type JsonObject,
+  readInt,
+  readList,
+  readText,
+  readTextOpt,
+  sameRecord,
+  textForm,
+} from "../records";
 
 const R = "CountryModel";
 
@@ -48,7 +57,14 @@ export class CountryModel {
 
   /** The icon is left out of equality. */
   equals(other: unknown): boolean {
-    return sameRecord(this, other, ["pays_id", "pays_name", "pays_indice", "pays_flag", "created_at", "updated_at"]);
+    return sameRecord(this, other, [
+      "pays_id",
+      "pays_name",
+      "pays_indice",
+      "pays_flag",
+      "created_at",
+      "updated_at",
+    ]);
   }
 }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, asObject, decodeJson, encodeJson, readInt, readText, textForm } from "../records";
+import { asObject, decodeJson, encodeJson, type JsonObject, readInt, readText, textForm } from "../records";
 
 /** The server's refusal, raised as the error of a failed operation. */
 export class ApiErrorModel extends Error {
@@ -9,7 +9,10 @@ export class ApiErrorModel extends Error {
     this.etat = etat;
   }
   static fromMap(map: JsonObject): ApiErrorModel {
-    return new ApiErrorModel(readInt(map, "etat", "ApiErrorModel"), readText(map, "message", "ApiErrorModel"));
+    return new ApiErrorModel(
+      readInt(map, "etat", "ApiErrorModel"),
+      readText(map, "message", "ApiErrorModel"),
+    );
   }
   toMap(): JsonObject {
     return { etat: this.etat, message: this.message };
@@ -32,7 +35,10 @@ export class ApiResponseModel {
     readonly message: string,
   ) {}
   static fromMap(map: JsonObject): ApiResponseModel {
-    return new ApiResponseModel(readInt(map, "etat", "ApiResponseModel"), readText(map, "message", "ApiResponseModel"));
+    return new ApiResponseModel(
+      readInt(map, "etat", "ApiResponseModel"),
+      readText(map, "message", "ApiResponseModel"),
+    );
   }
   toMap(): JsonObject {
     return { etat: this.etat, message: this.message };

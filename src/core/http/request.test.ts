@@ -1,8 +1,8 @@
-import { type Server, createServer } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CountryModel } from "../countries/CountryModel";
 import { CountryApi } from "../countries/CountryApi";
+import { CountryModel } from "../countries/CountryModel";
 import { PreferenceService } from "../session/PreferenceService";
 import { ApiErrorModel } from "./errors";
 import { call, send } from "./request";
@@ -100,7 +100,12 @@ describe("judging an answer", () => {
 describe("decoding the answer's text", () => {
   it.each<[string, string | undefined, Buffer, string]>([
     ["JSON without charset as UTF-8", JSON_TYPE, Buffer.from('{"m":"Côte"}', "utf8"), '{"m":"Côte"}'],
-    ["the named charset", "application/json; charset=iso-8859-1", Buffer.from('{"m":"Côte"}', "latin1"), '{"m":"Côte"}'],
+    [
+      "the named charset",
+      "application/json; charset=iso-8859-1",
+      Buffer.from('{"m":"Côte"}', "latin1"),
+      '{"m":"Côte"}',
+    ],
     ["other types as Latin-1", "text/plain", Buffer.from("Côte", "latin1"), "Côte"],
   ])("reads %s", async (_, type, body, expected) => {
     reply = { status: 200, type, body };
@@ -137,7 +142,10 @@ describe("country list", () => {
     reply = {
       status: 200,
       type: JSON_TYPE,
-      body: JSON.stringify({ etat: 1, pays: [country({ pays_icone: "a.png" }), country({ pays_icone: null }), country({})] }),
+      body: JSON.stringify({
+        etat: 1,
+        pays: [country({ pays_icone: "a.png" }), country({ pays_icone: null }), country({})],
+      }),
     };
     const list = await CountryApi.getCountryList();
     expect(list.map((c) => c.pays_icone)).toEqual(["a.png", null, null]);
@@ -147,7 +155,11 @@ describe("country list", () => {
   });
 
   it("fails the whole list on a numeric pays_indice", async () => {
-    reply = { status: 200, type: JSON_TYPE, body: JSON.stringify({ etat: 1, pays: [country({}), country({ pays_indice: 3 })] }) };
+    reply = {
+      status: 200,
+      type: JSON_TYPE,
+      body: JSON.stringify({ etat: 1, pays: [country({}), country({ pays_indice: 3 })] }),
+    };
     await expect(CountryApi.getCountryList()).rejects.toThrow(/pays_indice/);
   });
 });

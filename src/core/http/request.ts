@@ -1,5 +1,5 @@
-import { type JsonObject, JsonReal, asObject, decodeJson } from "../records";
 import { debugLog, redactForm } from "../platform/debug";
+import { asObject, decodeJson, type JsonObject, JsonReal } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { refusalFrom } from "./errors";
 
@@ -32,7 +32,8 @@ export async function send(
   path: string,
   options: { param?: string | number; form?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const url = AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
+  const url =
+    AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
   const init: RequestInit = { method, credentials: "omit", cache: "no-store", redirect: "follow" };
   if (options.form) {
     init.headers = { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" };

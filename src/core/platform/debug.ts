@@ -3,7 +3,10 @@
  * Never give it a password: request logs go through `redactForm`.
  */
 export function debugLog(...parts: unknown[]): void {
-  if ((import.meta.env.DEV && import.meta.env.MODE !== "test") || (globalThis as { __QUORVI_DEBUG__?: boolean }).__QUORVI_DEBUG__) {
+  if (
+    (import.meta.env.DEV && import.meta.env.MODE !== "test") ||
+    (globalThis as { __QUORVI_DEBUG__?: boolean }).__QUORVI_DEBUG__
+  ) {
     console.debug("[quorvi]", ...parts);
   }
 }

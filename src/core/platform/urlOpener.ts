@@ -2,10 +2,21 @@ import { debugLog } from "./debug";
 import { isNative } from "./native";
 
 /** Schemes a URL coming from the server may use before anything opens it. */
-const SAFE_SCHEMES = new Set(["https:", "tel:", "sms:", "mailto:", "market:", "itms-apps:", "itms-services:"]);
+const SAFE_SCHEMES = new Set([
+  "https:",
+  "tel:",
+  "sms:",
+  "mailto:",
+  "market:",
+  "itms-apps:",
+  "itms-services:",
+]);
 
 /** The URL when it is one we agree to hand to another app; otherwise null. */
-export function safeExternalUrl(raw: string | null | undefined, schemes: ReadonlySet<string> = SAFE_SCHEMES): URL | null {
+export function safeExternalUrl(
+  raw: string | null | undefined,
+  schemes: ReadonlySet<string> = SAFE_SCHEMES,
+): URL | null {
   if (!raw) return null;
   const text = raw.trim();
   if (!text) return null;

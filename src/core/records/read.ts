@@ -1,11 +1,11 @@
-import { type JsonObject, JsonReal, type JsonValue, isJsonObject } from "./json";
+import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from "./json";
 
 /** A key of a record with the wrong type or missing: fails the whole decoding. */
 function typeError(record: string, key: string, expected: string, got: JsonValue | undefined): TypeError {
-  return new TypeError(`${record}: la clé "${key}" doit être ${expected}, reçu ${describe(got)}`);
+  return new TypeError(`${record}: la clé "${key}" doit être ${expected}, reçu ${describeValue(got)}`);
 }
 
-function describe(v: JsonValue | undefined): string {
+function describeValue(v: JsonValue | undefined): string {
   if (v === undefined) return "rien (clé absente)";
   if (v === null) return "null";
   if (v instanceof JsonReal) return `le réel ${v.text}`;
@@ -132,5 +132,5 @@ export function readListOr<T>(map: JsonObject, key: string, record: string, item
 /** The object itself when `value` is a JSON object, else a TypeError naming `record`. */
 export function asObject(value: JsonValue, record: string): JsonObject {
   if (isJsonObject(value)) return value;
-  throw new TypeError(`${record}: un objet JSON est attendu, reçu ${describe(value)}`);
+  throw new TypeError(`${record}: un objet JSON est attendu, reçu ${describeValue(value)}`);
 }

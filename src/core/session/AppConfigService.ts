@@ -1,5 +1,5 @@
 import { debugLog } from "../platform/debug";
-import { PrefKeys, PreferenceService } from "./PreferenceService";
+import { PreferenceService, PrefKeys } from "./PreferenceService";
 
 /** Built-in base URL of the operator's API (a build setting; the demo build uses "/api"). */
 export const DEFAULT_API_URL: string = __API_URL__;

@@ -1,5 +1,5 @@
 import { debugLog } from "../platform/debug";
-import { PrefKeys, PreferenceService } from "./PreferenceService";
+import { PreferenceService, PrefKeys } from "./PreferenceService";
 import { UserModel } from "./UserModel";
 
 const MICROS_PER_HOUR = 3_600_000_000;

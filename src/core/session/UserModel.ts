@@ -1,9 +1,9 @@
 import {
-  type JsonObject,
-  JsonReal,
   asObject,
   decodeJson,
   encodeJson,
+  type JsonObject,
+  JsonReal,
   readInt,
   readIntOr,
   readText,

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { KeyValueStore } from "../platform/preferences";
 import { decodeJson, encodeJson } from "../records";
 import { AppConfigService, DEFAULT_API_URL } from "./AppConfigService";
 import { AuthService } from "./AuthService";
-import { type KeyValueStore, PreferenceService } from "./PreferenceService";
+import { PreferenceService } from "./PreferenceService";
 import { UserModel } from "./UserModel";
 
 function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
@@ -17,7 +18,14 @@ function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { da
   };
 }
 
-const base = { id: 7, name: "Awa", email: "awa@x.ci", phone: "0701", pays_name: "Côte d'Ivoire", profil_id: 2 };
+const base = {
+  id: 7,
+  name: "Awa",
+  email: "awa@x.ci",
+  phone: "0701",
+  pays_name: "Côte d'Ivoire",
+  profil_id: 2,
+};
 const fromText = (json: string) => UserModel.fromMap(decodeJson(json) as never);
 
 describe("UserModel", () => {
@@ -27,7 +35,9 @@ describe("UserModel", () => {
     ["both reals", `"solde": 1500.0, "solde_gain": 2.5`, [1500, 2.5]],
     ["null and integer", `"solde": null, "solde_gain": 3`, [0, 3]],
   ])("reads the balances: %s", (_, balances, expected) => {
-    const u = fromText(`{"id":7,"name":"A","email":"e","phone":"p","pays_name":"CI","profil_id":1,${balances}}`);
+    const u = fromText(
+      `{"id":7,"name":"A","email":"e","phone":"p","pays_name":"CI","profil_id":1,${balances}}`,
+    );
     expect([u.solde, u.solde_gain]).toEqual(expected);
   });
 
@@ -44,7 +54,9 @@ describe("UserModel", () => {
     const u = fromText(`{"id":7,"name":"A","email":"e","phone":"p","profil_id":1,"pays_id":"3"}`);
     expect(u.pays_name).toBe("3");
     expect(u.statut).toBe(0);
-    expect(() => fromText(`{"id":7,"name":"A","email":"e","phone":"p","profil_id":1,"pays_id":3}`)).toThrow(TypeError);
+    expect(() => fromText(`{"id":7,"name":"A","email":"e","phone":"p","profil_id":1,"pays_id":3}`)).toThrow(
+      TypeError,
+    );
   });
 
   it.each(["id", "name", "email", "phone", "profil_id"])("fails without %s", (key) => {

@@ -4,16 +4,21 @@ export function Icon(props: { svg: string; size?: number; color?: string; class?
   return (
     <span
       class={`icon ${props.class ?? ""}`}
-      role={props.label ? "img" : undefined}
+      role="img"
       aria-label={props.label}
       aria-hidden={props.label ? undefined : "true"}
       style={{ width: `${size}px`, height: `${size}px`, color: props.color }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled icon files, never server input
       dangerouslySetInnerHTML={{ __html: props.svg }}
     />
   );
 }
 
 export function Spinner(props: { white?: boolean; label?: string }) {
-  return <span class={`spinner${props.white ? " white" : ""}`} role="progressbar" aria-label={props.label ?? "Chargement"} />;
+  return (
+    <span
+      class={`spinner${props.white ? " white" : ""}`}
+      role="progressbar"
+      aria-label={props.label ?? "Chargement"}
+    />
+  );
 }

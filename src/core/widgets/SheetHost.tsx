@@ -120,8 +120,9 @@ export function SheetHost() {
   }, []);
   if (!sheet) return null;
   return (
+    // No scrim: the content above the sheet and the tab bar stay usable (a second country
+    // tile replaces the picker).
     <div class="sheet-layer">
-      <div class="scrim" onClick={() => sheet.handle.close()} />
       <SheetView key={sheet.id} sheet={sheet} />
     </div>
   );

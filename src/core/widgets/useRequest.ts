@@ -39,7 +39,6 @@ export function useRequest<T>(run: () => Promise<T>, deps: unknown[] = []): [Req
     return () => {
       alive.current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what restarts the request
   }, deps);
   return [state, reload];
 }

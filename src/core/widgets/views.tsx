@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { AuthService } from "../session/AuthService";
 import { AppColors } from "../theme/AppColors";
-import { Icon } from "./Icon";
 import { asset } from "./asset";
+import { Icon } from "./Icon";
 
 export function ScreenBodyWidget(props: { children?: ComponentChildren; class?: string }) {
   return (

@@ -1,0 +1,145 @@
+/** Shared pieces of the benchmarks: a throttled phone profile in Chromium, bytes and medians. */
+import { execSync } from "node:child_process";
+import { gzipSync } from "node:zlib";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+
+export interface Profile {
+  name: string;
+  cpu: number;
+  /** Round-trip latency in ms and throughput in bytes per second, or null for no throttling. */
+  network: { latency: number; bytesPerSecond: number } | null;
+}
+
+export const PROFILES: Profile[] = [
+  { name: "CPU 4×", cpu: 4, network: null },
+  {
+    name: "CPU 4× + slow 3G (400 ms, 400 kbit/s)",
+    cpu: 4,
+    network: { latency: 400, bytesPerSecond: 50_000 },
+  },
+];
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A fresh phone-sized context (cold cache) with the profile applied to its page. */
+export async function phonePage(
+  browser: Browser,
+  profile: Profile,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "fr-FR",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (profile.network) {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: profile.network.latency,
+      downloadThroughput: profile.network.bytesPerSecond,
+      uploadThroughput: profile.network.bytesPerSecond,
+    });
+  }
+  return { context, page };
+}
+
+/** Gzip sizes of the scripts the page loads, by URL. */
+export function countScripts(page: Page): {
+  bytes(only?: string[]): Promise<number>;
+} {
+  const sizes = new Map<string, Promise<number>>();
+  page.on("response", (r) => {
+    if (r.request().resourceType() !== "script") return;
+    sizes.set(
+      r.url(),
+      r.body().then(
+        (b) => gzipSync(b, { level: 9 }).length,
+        () => 0,
+      ),
+    );
+  });
+  return {
+    bytes: async (only) => {
+      const urls = only ?? [...sizes.keys()];
+      const list = await Promise.all(urls.map((u) => sizes.get(u) ?? Promise.resolve(0)));
+      return list.reduce((a, b) => a + b, 0);
+    },
+  };
+}
+
+/** URLs of the scripts the page had started to load by `ms` after navigation start. */
+export function scriptsStartedBy(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.split("?")[0].endsWith(".js") && e.startTime <= limit)
+        .map((e) => e.name),
+    ms,
+  );
+}
+
+/**
+ * Records, inside the page, the time (ms since navigation start) of the first frame painted
+ * after an element matching `selector` is visible.
+ */
+export async function markWhenVisible(page: Page, selector: string, key = "__shown"): Promise<void> {
+  await page.addInitScript(
+    ([sel, k]) => {
+      const w = window as unknown as Record<string, number>;
+      const check = () => {
+        const el = document.querySelector(sel as string) as HTMLElement | null;
+        if (el && el.offsetParent !== null && !w[k as string]) {
+          requestAnimationFrame(() => {
+            w[k as string] = performance.now();
+          });
+          return true;
+        }
+        return false;
+      };
+      const obs = new MutationObserver(() => {
+        if (check()) obs.disconnect();
+      });
+      document.addEventListener("DOMContentLoaded", () => {
+        if (!check()) obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    },
+    [selector, key],
+  );
+}
+
+export async function readMark(page: Page, key = "__shown", timeout = 60_000): Promise<number> {
+  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] > 0, key, { timeout });
+  return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;

@@ -1,0 +1,44 @@
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+};
+
+/** A plain static server for a built folder mounted at `prefix`, for the reference pages. */
+export async function serveFolder(
+  dir: string,
+  prefix: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const root = path.resolve(dir);
+  const server: Server = createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const rel = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : "";
+    const file = path.resolve(root, rel === "" ? "index.html" : rel);
+    if (!file.startsWith(root + path.sep) && file !== root) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      res
+        .writeHead(200, { "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream" })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${prefix}`,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
+}
