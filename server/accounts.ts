@@ -10,7 +10,8 @@ import { stamp } from "./time";
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
 
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-const MAX_FAILURES = 5;
+/** Failed logins allowed in the window: per account, and per address (which may serve several players). */
+const MAX_FAILURES = { account: 5, address: 20 };
 const BAD_LOGIN = "Identifiant ou mot de passe incorrect.";
 
 interface UserRow {
@@ -65,20 +66,20 @@ class LoginThrottle {
   }
 
   /** Minutes to wait before another attempt, or 0 when one is allowed. */
-  waitMinutes(keys: string[]): number {
+  waitMinutes(keys: [string, number][]): number {
     let wait = 0;
-    for (const key of keys) {
+    for (const [key, max] of keys) {
       const list = this.recent(key);
-      if (list.length >= MAX_FAILURES) {
-        const until = list[list.length - MAX_FAILURES] + FAILURE_WINDOW_MS;
+      if (list.length >= max) {
+        const until = list[list.length - max] + FAILURE_WINDOW_MS;
         wait = Math.max(wait, Math.ceil((until - this.now().getTime()) / 60000));
       }
     }
     return wait;
   }
 
-  fail(keys: string[]): void {
-    for (const key of keys) this.recent(key).push(this.now().getTime());
+  fail(keys: [string, number][]): void {
+    for (const [key] of keys) this.recent(key).push(this.now().getTime());
   }
 
   clear(key: string): void {
@@ -97,7 +98,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const identifier = textField(form, "email");
     const password = textField(form, "password", { trim: false });
     const login = identifier.includes("@") ? identifier.toLowerCase() : normalizePhone(identifier);
-    const keys = [`id:${login}`, `ip:${request.ip}`];
+    const keys: [string, number][] = [
+      [`id:${login}`, MAX_FAILURES.account],
+      [`ip:${request.ip}`, MAX_FAILURES.address],
+    ];
     const wait = throttle.waitMinutes(keys);
     if (wait > 0) refuse(429, `Trop de tentatives de connexion échouées. Réessayez dans ${wait} minute(s).`);
     const user = db.prepare(`${userSelect} WHERE u.email = ? OR u.phone = ?`).get(login, login) as
@@ -111,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return refuse(401, BAD_LOGIN);
     }
     if (user.statut !== 1) refuse(403, "Ce compte est suspendu. Contactez le service client.");
-    throttle.clear(keys[0]);
+    throttle.clear(keys[0][0]);
     return { etat: 1, message: "Connexion réussie", utilisateur: userRecord(user) };
   });
 

@@ -68,6 +68,14 @@ export async function startServer(
   const ctx: Context = { db, now, settings };
   const due = () => void runDueDraws(db, now());
   due();
+  // A failing round of draws is logged and retried at the next tick; it must not stop the server.
+  const tick = () => {
+    try {
+      due();
+    } catch (error) {
+      console.error("Tirages en échec :", error);
+    }
+  };
 
   const app = Fastify({ logger: opts.logger ?? false });
   app.setReplySerializer((payload) => serialize(payload));
@@ -134,7 +142,7 @@ export async function startServer(
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (opts.port ?? 0);
 
-  const timer = opts.scheduler === false ? null : setInterval(due, SCHEDULER_INTERVAL_MS);
+  const timer = opts.scheduler === false ? null : setInterval(tick, SCHEDULER_INTERVAL_MS);
   timer?.unref();
 
   return {

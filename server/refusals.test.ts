@@ -248,21 +248,25 @@ describe("login", () => {
     await t.server.close();
   });
 
-  it("refuses an account after five failures in fifteen minutes, even with the right password, then lets it in again", async () => {
-    let now = morning;
-    const t = await startTestServer();
-    t.server.setNow(now);
-    for (let i = 0; i < 5; i++) await t.post("/joueur/connexion", { email: demo.email, password: "faux" });
-    const blocked = await t.post("/joueur/connexion", { email: demo.email, password: demo.password });
-    expect([blocked.status, blocked.json.etat]).toEqual([429, 0]);
-    expect(blocked.json.message).toMatch(/Réessayez dans \d+ minute/);
-    now = new Date(morning.getTime() + 16 * 60000);
-    t.server.setNow(now);
-    expect(
-      (await t.post("/joueur/connexion", { email: demo.email, password: demo.password })).json.etat,
-    ).toBe(1);
-    await t.server.close();
-  });
+  it.each([
+    ["one account", 5, () => demo.email],
+    ["one address, whatever the accounts", 20, (i: number) => `inconnu${i}@joueurs.test`],
+  ])(
+    "refuses logins after too many failures from %s within 15 minutes, then lets them in again",
+    async (_name, failures, account) => {
+      const t = await startTestServer();
+      for (let i = 0; i < failures; i++)
+        await t.post("/joueur/connexion", { email: account(i), password: "faux" });
+      const blocked = await t.post("/joueur/connexion", { email: demo.email, password: demo.password });
+      expect([blocked.status, blocked.json.etat]).toEqual([429, 0]);
+      expect(blocked.json.message).toMatch(/Réessayez dans \d+ minute/);
+      t.server.setNow(new Date(morning.getTime() + 16 * 60000));
+      expect(
+        (await t.post("/joueur/connexion", { email: demo.email, password: demo.password })).json.etat,
+      ).toBe(1);
+      await t.server.close();
+    },
+  );
 
   it("changes the password: the old one no longer opens the account", async () => {
     const t = await startTestServer();
