@@ -1,0 +1,101 @@
+import { useEffect } from "preact/hooks";
+import { AuthApi } from "../auth/AuthApi";
+import { CartBloc, SetCartCount } from "../cart/CartBloc";
+import { useBloc } from "../core/bloc/hooks";
+import { CountryService } from "../core/countries/CountryApi";
+import type { CountryModel } from "../core/countries/CountryModel";
+import { AuthService } from "../core/session/AuthService";
+import { useRequest } from "../core/widgets/useRequest";
+import { balanceText } from "./balance";
+import { CountryIcon } from "./CountryIcon";
+import { NavigationBloc } from "./NavigationBloc";
+import { RequestView } from "./RequestView";
+import { openGamesSheet } from "./sheets";
+
+export const COUNTRIES_ERROR = "Une erreur est survenue, Réessayez s'il vous plaît.";
+
+/** The home tab: greeting and balances on top, the countries below. */
+export function AccueilScreen() {
+  return (
+    <div class="accueil">
+      <UserDetailsWidget />
+      <CountryListWidget />
+    </div>
+  );
+}
+
+/** Greeting and both balances; each answer also sets the cart badge to the server's count. */
+export function UserDetailsWidget() {
+  const user = AuthService.instance.user;
+  const cart = useBloc(CartBloc);
+  const [state, reload] = useRequest(async () => {
+    if (!user) throw new Error("Aucun joueur connecté");
+    return AuthApi.joueurSolde(user.id);
+  });
+  // Only an answer this view received (still on screen) sets the badge.
+  useEffect(() => {
+    if (state.status === "done") void cart.add(new SetCartCount(state.value.jeux));
+  }, [state]);
+  return (
+    <section class="user-details">
+      <div class="t-headline-small">Bienvenue</div>
+      <div class="t-headline-large user-name">{user?.name ?? ""}</div>
+      <hr class="user-divider" />
+      {state.status === "loading" && <progress class="thin-progress" aria-label="Chargement des soldes" />}
+      {state.status === "error" && (
+        <div class="balance-error" role="alert">
+          <p>{String(state.error)}</p>
+          <button type="button" class="btn retry" onClick={reload}>
+            Réessayer
+          </button>
+        </div>
+      )}
+      {state.status === "done" && (
+        <div class="balances">
+          <div class="balance-box game">
+            <div class="balance-label">Portefeuille Jeu</div>
+            <div class="balance-value" data-testid="solde-jeu">
+              {balanceText(state.value.userSoldeGame["solde"])} XOF
+            </div>
+          </div>
+          <div class="balance-box gain">
+            <div class="balance-label">Portefeuille gain</div>
+            <div class="balance-value" data-testid="solde-gain">
+              {balanceText(state.value.userSoldeGain["solde_gain"])} XOF
+            </div>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The countries whose games can be played. */
+export function CountryListWidget() {
+  const [state, reload] = useRequest(() => CountryService.instance.init());
+  return (
+    <section class="country-list">
+      <h2 class="country-title">Les pays</h2>
+      <RequestView state={state} reload={reload} errorText={COUNTRIES_ERROR}>
+        {(countries) => (
+          <div class="country-grid" data-testid="country-grid">
+            {countries.map((c) => (
+              <CountryItemWidget key={c.pays_id} country={c} />
+            ))}
+          </div>
+        )}
+      </RequestView>
+    </section>
+  );
+}
+
+export function CountryItemWidget(props: { country: CountryModel }) {
+  const nav = useBloc(NavigationBloc);
+  const { country } = props;
+  return (
+    <button type="button" class="country-tile" onClick={() => openGamesSheet(nav, country.pays_indice)}>
+      <CountryIcon src={country.pays_icone} />
+      <span class="country-name">{country.pays_name}</span>
+    </button>
+  );
+}

@@ -1,0 +1,144 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { CartBloc } from "../cart/CartBloc";
+import { BlocProvider, useBloc, useBlocState } from "../core/bloc/hooks";
+import { pushBackHandler } from "../core/platform/backButton";
+import { asset } from "../core/widgets/asset";
+import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { closeOpenSheet, isBottomSheetOpen, SheetHost } from "../core/widgets/SheetHost";
+import { ScreenBodyWidget } from "../core/widgets/views";
+import { ActionsAccountManagementWidget } from "./AccountMenu";
+import { DrawerIconWidget, DrawerMenuWidget } from "./Drawer";
+import {
+  CLOSE_OPENED_DIALOG,
+  NavigationBloc,
+  NavigationMessageShowed,
+  NavigationPositionChanged,
+  NavigationPositionInitialized,
+} from "./NavigationBloc";
+import { prefetchSheets } from "./sheets";
+import "./home.css";
+
+/** What every tab is given: the home screen's reload action (a re-render, nothing else). */
+export interface TabProps {
+  onReload: () => void;
+}
+
+const AccueilScreen = lazyView<TabProps>(() => import("./AccueilScreen").then((m) => m.AccueilScreen));
+// The home tab is shown first: start loading it with the home screen itself.
+AccueilScreen.prefetch();
+
+/** A tab whose screen comes later: its screen body, empty. */
+function EmptyTab() {
+  return <ScreenBodyWidget />;
+}
+
+interface Tab {
+  label: string;
+  icon: string;
+  width: number;
+  view: ComponentType<TabProps> & { prefetch?: () => void };
+}
+
+export const TABS: readonly Tab[] = [
+  { label: "ACCUEIL", icon: "asset/icons/home.png", width: 24, view: AccueilScreen },
+  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: EmptyTab },
+  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: EmptyTab },
+  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: EmptyTab },
+  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: EmptyTab },
+];
+
+function CartBadge() {
+  const count = useBlocState(useBloc(CartBloc)).count;
+  return (
+    <span class="cart-badge" data-testid="cart-badge">
+      {count}
+    </span>
+  );
+}
+
+function HomeView() {
+  const nav = useBloc(NavigationBloc);
+  useBlocState(nav);
+  // `generation` changes at every choice, so a chosen tab is always created anew.
+  const [tab, setTab] = useState({ index: 0, generation: 0 });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, setTick] = useState(0);
+
+  useEffect(() => {
+    prefetchSheets();
+    whenIdle(() => {
+      for (const t of TABS) t.view.prefetch?.();
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return pushBackHandler(() => setDrawerOpen(false));
+  }, [drawerOpen]);
+
+  const choose = (i: number) => {
+    if (isBottomSheetOpen) closeOpenSheet();
+    if (i === 0) {
+      void nav.add(new NavigationMessageShowed(CLOSE_OPENED_DIALOG, 1, ""));
+      void nav.add(new NavigationPositionInitialized());
+    } else {
+      void nav.add(new NavigationPositionChanged());
+    }
+    setTab((t) => ({ index: i, generation: t.generation + 1 }));
+  };
+
+  const View = TABS[tab.index].view;
+  return (
+    <div class="home">
+      <header class="home-appbar">
+        <div class="appbar-left">
+          <DrawerIconWidget onOpen={() => setDrawerOpen(true)} />
+        </div>
+        <div class="appbar-right">
+          <ActionsAccountManagementWidget closeDrawer={() => setDrawerOpen(false)} />
+        </div>
+      </header>
+      <main class="home-content">
+        <div class="home-tab" key={tab.generation}>
+          <View onReload={() => setTick((n) => n + 1)} />
+        </div>
+        <SheetHost />
+      </main>
+      <nav class="home-tabbar" aria-label="Onglets">
+        {TABS.map((t, i) => (
+          <button
+            type="button"
+            key={t.label}
+            class={`tab-item${i === tab.index ? " selected" : ""}`}
+            aria-current={i === tab.index ? "page" : undefined}
+            onClick={() => choose(i)}
+          >
+            <span class="tab-icon">
+              <img src={asset(t.icon)} width={t.width} alt="" />
+              {i === 4 && <CartBadge />}
+            </span>
+            <span class="tab-label">{t.label}</span>
+          </button>
+        ))}
+      </nav>
+      {drawerOpen && (
+        <div class="drawer-layer">
+          <div class="drawer-scrim" onClick={() => setDrawerOpen(false)} />
+          <aside class="drawer" aria-label="Menu">
+            <DrawerMenuWidget close={() => setDrawerOpen(false)} />
+          </aside>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** What a connected player sees: app bar, five tabs, drawer, and the sheets over the content. */
+export function HomeScreen() {
+  return (
+    <BlocProvider create={[[NavigationBloc, () => new NavigationBloc()]]}>
+      <HomeView />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,139 @@
+import accountIcon from "ionicons/dist/svg/person.svg?raw";
+import shopIcon from "ionicons/dist/svg/storefront-outline.svg?raw";
+import { CountryService } from "../core/countries/CountryApi";
+import type { CountryModel } from "../core/countries/CountryModel";
+import { debugLog } from "../core/platform/debug";
+import { contactUrl, openExternal } from "../core/platform/urlOpener";
+import { openDialog, showLoadingDialog } from "../core/widgets/DialogHost";
+import { Icon } from "../core/widgets/Icon";
+import { openSheet } from "../core/widgets/SheetHost";
+import { useMounted, useRequest } from "../core/widgets/useRequest";
+import { EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
+import { CountryIcon } from "../home/CountryIcon";
+import { RequestView } from "../home/RequestView";
+import { RevendeurAPi } from "./RevendeurAPi";
+import type { RevendeurModel } from "./RevendeurModel";
+import "./resellers.css";
+
+export const RESELLERS_ERROR = "Une erreur est survenue, Réessayez s'il vous plaît.";
+/** Pause between the listing's answer and the sheet of resellers. */
+export const OPEN_DELAY_MS = 1000;
+
+/** The countries, to look up their resellers. */
+export function RevendeurScreen() {
+  const [state, reload] = useRequest(() => CountryService.instance.init());
+  return (
+    <div class="revendeur-screen">
+      <h2 class="reseller-band">NOS REVENDEURS</h2>
+      <RequestView state={state} reload={reload} errorText={RESELLERS_ERROR} retryLabel="Actualiser">
+        {(countries) => (
+          <div class="reseller-country-grid">
+            {countries.map((c) => (
+              <CountryRevendeurItemWidget key={c.pays_id} country={c} />
+            ))}
+          </div>
+        )}
+      </RequestView>
+    </div>
+  );
+}
+
+export function showErrorDialog(error: unknown): void {
+  openDialog((h) => (
+    <div class="alert error-alert" role="alertdialog" aria-label="Oops! une erreur est survenue">
+      <h2>Oops! une erreur est survenue</h2>
+      <p>{String(error)}</p>
+      <div class="actions">
+        <button type="button" class="btn-text" onClick={() => h.close()}>
+          Fermer
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** One country of the grid: fetches its resellers, then shows them in place of the grid. */
+export function CountryRevendeurItemWidget(props: { country: CountryModel }) {
+  const { country } = props;
+  const mounted = useMounted();
+  const select = async () => {
+    const loading = showLoadingDialog({ dismissible: true, opaque: true });
+    let list: RevendeurModel[];
+    try {
+      list = await RevendeurAPi.getRevendeurbyCountry(country.pays_indice);
+    } catch (e) {
+      loading.close();
+      showErrorDialog(e);
+      return;
+    }
+    loading.close();
+    await new Promise((r) => setTimeout(r, OPEN_DELAY_MS));
+    // The grid may have gone meanwhile (sheet closed, tab chosen): then nothing opens.
+    if (!mounted.current) return;
+    openSheet(() => <RevendeurByCountryScreen country={country} revendeurs={list} />, {
+      label: `Revendeurs ${country.pays_name}`,
+    });
+  };
+  return (
+    <button type="button" class="country-tile" onClick={() => void select()}>
+      <CountryIcon src={country.pays_icone} />
+      <span class="country-name">{country.pays_name}</span>
+    </button>
+  );
+}
+
+export function RevendeurByCountryScreen(props: { country: CountryModel; revendeurs: RevendeurModel[] }) {
+  const { country, revendeurs } = props;
+  return (
+    <div class="revendeur-by-country">
+      <ScreenBodyWidget>
+        <h2 class="reseller-band">NOS REVENDEURS - {country.pays_indice}</h2>
+        {revendeurs.length === 0 ? (
+          <EmptyStateWidget
+            icon={shopIcon}
+            title="Aucun revendeur"
+            subtitle={"Aucun revendeur disponible\ndans ce pays"}
+          />
+        ) : (
+          <ul class="reseller-list">
+            {revendeurs.map((r) => (
+              <RevendeurItem key={r.id} revendeur={r} />
+            ))}
+          </ul>
+        )}
+      </ScreenBodyWidget>
+    </div>
+  );
+}
+
+/**
+ * Hands the contact entry to another app: a bare number as `tel:`, otherwise only a safe
+ * address (tel, sms, mailto, https). Anything else is never opened; the player sees nothing.
+ */
+export async function contactReseller(phone: string): Promise<boolean> {
+  const url = contactUrl(phone);
+  if (!url) {
+    debugLog(`Could not launch ${phone}`);
+    return false;
+  }
+  const opened = await openExternal(url);
+  if (!opened) debugLog(`Could not launch ${phone}`);
+  return opened;
+}
+
+export function RevendeurItem(props: { revendeur: RevendeurModel }) {
+  const r = props.revendeur;
+  return (
+    <li class="reseller-item">
+      <span class="avatar">
+        <Icon svg={accountIcon} size={22} />
+      </span>
+      <div class="reseller-info">
+        <div class="reseller-name">{r.name}</div>
+        <button type="button" class="btn contact-btn" onClick={() => void contactReseller(r.phone)}>
+          Contacter
+        </button>
+      </div>
+    </li>
+  );
+}

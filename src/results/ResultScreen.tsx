@@ -1,0 +1,87 @@
+import trophyIcon from "ionicons/dist/svg/trophy-outline.svg?raw";
+import { AppColors } from "../core/theme/AppColors";
+import { useRequest } from "../core/widgets/useRequest";
+import { EmptyStateWidget, NumberBadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
+import { RequestView } from "../home/RequestView";
+import { groupByDay, resultRows } from "./grouping";
+import type { ResultModel } from "./ResultModel";
+import { ResultsService } from "./ResultsService";
+import "./results.css";
+
+export const RESULTS_ERROR = "Une erreur est survenue, Réessayez s'il vous plaît.";
+
+/** The latest draw results, by day. */
+export function ResultScreen() {
+  const [state, reload] = useRequest(() => ResultsService.instance.init());
+  return (
+    <div class="result-screen">
+      <ScreenBodyWidget>
+        <RequestView state={state} reload={reload} errorText={RESULTS_ERROR} retryLabel="Actualiser">
+          {(results) => <ResultDays results={results} />}
+        </RequestView>
+      </ScreenBodyWidget>
+    </div>
+  );
+}
+
+function ResultDays(props: { results: ResultModel[] }) {
+  const days = groupByDay(props.results);
+  if (days.length === 0) {
+    return (
+      <EmptyStateWidget
+        icon={trophyIcon}
+        title="Aucun résultat disponible"
+        subtitle={"Les résultats des tirages\napparaîtront ici"}
+      />
+    );
+  }
+  return (
+    <div class="result-list">
+      {days.map((d) => (
+        <section class="result-day" key={d.day}>
+          <DayResultWidget day={d.day} />
+          {d.results.map((r, i) => (
+            <GameResultWidget key={i} result={r} />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}
+export function DayResultWidget(props: { day: string }) {
+  return <h3 class="day-band">{props.day}</h3>;
+}
+
+function Badges(props: { numbers: string[] }) {
+  return (
+    <div class="badge-row">
+      {props.numbers.map((n, i) => (
+        <NumberBadgeWidget key={i} text={n} color={AppColors.success} />
+      ))}
+    </div>
+  );
+}
+
+export function GameResultWidget(props: { result: ResultModel }) {
+  const r = props.result;
+  const rows = resultRows(r);
+  return (
+    <article class="game-result">
+      <div class="game-result-title">
+        <span class="game-name">{r.jeux_name || "Undefined"}</span>
+        <span class="sep"> | </span>
+        <span class="country">{r.pays_name || "Undefined"}</span>
+      </div>
+      {rows.kind === "single" ? (
+        <Badges numbers={rows.numbers} />
+      ) : (
+        <div class="win-mac">
+          <div class="row-label">WIN</div>
+          <Badges numbers={rows.win} />
+          <div class="row-label mac">MAC</div>
+          <Badges numbers={rows.mac} />
+        </div>
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,64 @@
+import { format } from "date-fns/format";
+import { enUS } from "date-fns/locale/en-US";
+import { parseISO } from "date-fns/parseISO";
+import type { ResultModel } from "./ResultModel";
+
+export interface DayGroup {
+  day: string;
+  results: ResultModel[];
+}
+
+const ZONE = /(Z|[+-]\d\d(:?\d\d)?)$/i;
+
+/**
+ * The day under which a result is shown: "dd MMMM yyyy" with English month names. A time
+ * with a zone (Z, +01:00) is read as UTC, one without as written. A text that is not a date
+ * is used as it is, so the result still shows.
+ */
+export function dayKey(createdAt: string): string {
+  const text = createdAt.trim();
+  const d = parseISO(text);
+  if (Number.isNaN(d.getTime())) return text;
+  const day = ZONE.test(text) ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) : d;
+  return format(day, "dd MMMM yyyy", { locale: enUS });
+}
+
+/**
+ * Results grouped by day: the groups in the order of their first result, each keeping the
+ * server's order. Results without a date are left out.
+ */
+export function groupByDay(results: readonly ResultModel[]): DayGroup[] {
+  const groups = new Map<string, DayGroup>();
+  for (const r of results) {
+    if (!r.created_at) continue;
+    const day = dayKey(r.created_at);
+    let g = groups.get(day);
+    if (!g) {
+      g = { day, results: [] };
+      groups.set(day, g);
+    }
+    g.results.push(r);
+  }
+  return [...groups.values()];
+}
+
+/** The badges of one result: one row, or the WIN and MAC rows of a ten-ball draw. */
+export type ResultRows =
+  | { kind: "single"; numbers: string[] }
+  | { kind: "winMac"; win: string[]; mac: string[] };
+
+export function resultRows(r: Pick<ResultModel, "resultat" | "nbr_boule_resultat">): ResultRows {
+  const n = r.nbr_boule_resultat ?? 10;
+  const text = r.resultat ?? "";
+  let list: string[];
+  if (text === "") {
+    list = Array.from({ length: Math.max(0, n) }, () => "?");
+  } else {
+    const parts = text.split(";");
+    list = n === 10 && parts.length >= 2 ? [...parts[0].split(","), ...parts[1].split(",")] : text.split(",");
+    list = list.map((x) => x.trim());
+  }
+  if (n !== 10) return { kind: "single", numbers: list };
+  if (list.length === 10) return { kind: "winMac", win: list.slice(0, 5), mac: list.slice(5) };
+  return { kind: "winMac", win: list, mac: [] };
+}

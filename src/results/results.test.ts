@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ApiErrorModel } from "../core/http";
+import { decodeJson, type JsonObject } from "../core/records";
+import { startTestApi } from "../home/testServer";
+import { dayKey, groupByDay, resultRows } from "./grouping";
+import { ResultAPi } from "./ResultAPi";
+import { ResultModel } from "./ResultModel";
+
+const r = (created_at: string | null, jeux_name = "") =>
+  new ResultModel(jeux_name, null, null, null, null, null, created_at);
+
+describe("grouping by day", () => {
+  it("groups in the order of each day's first result, keeping the server's order, skipping undated results", () => {
+    const list = [
+      r("2026-03-05T10:00:00", "a"),
+      r(null, "no date"),
+      r("2026-03-04T09:00:00", "b"),
+      r("", "empty date"),
+      r("2026-03-05T21:30:00", "c"),
+      r("2026-03-04 08:00:00", "d"),
+    ];
+    expect(groupByDay(list).map((g) => [g.day, g.results.map((x) => x.jeux_name)])).toEqual([
+      ["05 March 2026", ["a", "c"]],
+      ["04 March 2026", ["b", "d"]],
+    ]);
+  });
+
+  it.each([
+    ["2026-12-31T23:59:59", "31 December 2026"],
+    ["2026-01-09", "09 January 2026"],
+    // A zoned time keeps its UTC day, whatever the device's zone.
+    ["2026-03-05T23:30:00Z", "05 March 2026"],
+    ["2026-03-06T00:30:00+01:00", "05 March 2026"],
+    ["hier soir", "hier soir"],
+  ])("%s falls on %s", (text, day) => {
+    expect(dayKey(text)).toBe(day);
+  });
+});
+
+describe("result numbers", () => {
+  const ten = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
+  it.each<[string | null, number | null, ReturnType<typeof resultRows>]>([
+    ["1,2,3,4,5;6,7,8,9,10", 10, { kind: "winMac", win: ten.slice(0, 5), mac: ten.slice(5) }],
+    ["1,2,3,4,5,6,7,8,9,10", 10, { kind: "winMac", win: ten.slice(0, 5), mac: ten.slice(5) }],
+    ["1,2,3,4,5,6,7,8,9,10", null, { kind: "winMac", win: ten.slice(0, 5), mac: ten.slice(5) }],
+    ["1,2,3,4;5,6,7,8;99", 10, { kind: "winMac", win: ten.slice(0, 8), mac: [] }],
+    ["3,9,27,44,81", 5, { kind: "single", numbers: ["3", "9", "27", "44", "81"] }],
+    ["3,9;27", 5, { kind: "single", numbers: ["3", "9;27"] }],
+    ["", 5, { kind: "single", numbers: ["?", "?", "?", "?", "?"] }],
+    [null, null, { kind: "winMac", win: ["?", "?", "?", "?", "?"], mac: ["?", "?", "?", "?", "?"] }],
+  ])("%j with %j balls", (resultat, n, rows) => {
+    expect(resultRows({ resultat, nbr_boule_resultat: n })).toEqual(rows);
+  });
+});
+
+describe("ResultModel", () => {
+  it("reads every key as optional, fails on a wrong type, and leaves the numbers out of its text form", () => {
+    const m = ResultModel.fromMap(
+      decodeJson(
+        '{"jeux_name":"Grand Dix","resultat":"1,2","nbr_boule_resultat":10,"created_at":null}',
+      ) as JsonObject,
+    );
+    expect(m.equals(new ResultModel("Grand Dix", null, "1,2", 10, null, null, null))).toBe(true);
+    expect(m.equals(new ResultModel("Grand Dix", null, "1,3", 10, null, null, null))).toBe(false);
+    expect(m.toString()).toBe(
+      "ResultModel(jeux_name: Grand Dix, pays_name: null, nbr_boule_resultat: 10, win: null, mac: null, created_at: null)",
+    );
+    expect(() => ResultModel.fromMap(decodeJson('{"nbr_boule_resultat":"10"}') as JsonObject)).toThrow(
+      TypeError,
+    );
+    expect(() => ResultModel.fromMap(decodeJson('{"nbr_boule_resultat":10.0}') as JsonObject)).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe("ResultAPi.getResultList", () => {
+  let api: Awaited<ReturnType<typeof startTestApi>>;
+  beforeAll(async () => {
+    api = await startTestApi();
+  });
+  afterAll(() => api.close());
+
+  it.each([
+    ['{"etat":1}', 0],
+    ['{"etat":1,"programmResultats":null}', 0],
+    ['{"etat":1,"programmResultats":[{"jeux_name":"A","created_at":"2026-03-05"}, 7, null]}', 3],
+  ])("reads %s as %d results", async (body, count) => {
+    Object.assign(api.reply, { status: 200, body });
+    const list = await ResultAPi.getResultList();
+    expect(api.lastUrl()).toBe("/api/winning-by-country-api");
+    expect(list).toHaveLength(count);
+    if (count === 3) expect(list[1].equals(new ResultModel())).toBe(true);
+  });
+
+  it.each([
+    [200, '{"etat":0,"message":"Indisponible"}', ApiErrorModel],
+    [500, '{"etat":0,"message":"Panne"}', ApiErrorModel],
+    [500, "<html>oops</html>", SyntaxError],
+    [200, '{"etat":1,"programmResultats":{"a":1}}', TypeError],
+  ])("status %d with %s raises %o", async (status, body, type) => {
+    Object.assign(api.reply, { status, body });
+    await expect(ResultAPi.getResultList()).rejects.toBeInstanceOf(type);
+  });
+});
