@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
-const DIST = path.resolve(__dirname, "..", "dist");
+const DIST = path.resolve(import.meta.dirname, "..", "dist");
 
 interface Fixtures {
   /** A fresh demo server (empty in-memory database, seeded) serving the built app. */

@@ -42,8 +42,10 @@ export function AuthScreen() {
         <div class="stack">
           <div class="field">
             <input
-              type="email"
+              type="text"
               inputMode="email"
+              autoCapitalize="off"
+              spellcheck={false}
               name="identifier"
               autoComplete="username"
               placeholder="Adresse mail ou Téléphone"

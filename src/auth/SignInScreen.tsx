@@ -119,7 +119,6 @@ export function SignInScreen() {
           />
           <TextField
             placeholder="Adresse mail*"
-            type="email"
             inputMode="email"
             autoComplete="email"
             value={f.email}
