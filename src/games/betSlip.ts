@@ -8,8 +8,13 @@ import {
   type TypeParisModel,
 } from "./records";
 
+// Big integers are built by call, not literal: the bundle targets engines older than ES2020 syntax.
+const ZERO = BigInt(0);
+const ONE = BigInt(1);
+const TWO = BigInt(2);
+
 /** Largest value of a 64-bit signed integer: a stake beyond it is outside any bounds. */
-export const INT64_MAX = (1n << 63n) - 1n;
+export const INT64_MAX = BigInt("9223372036854775807");
 
 export const MESSAGES = {
   noFormule: "Veuillez choisir une formule svp",
@@ -52,7 +57,7 @@ export function calculatePrixEtGain(
 ): { prixTotal: bigint; gainMax: bigint } {
   const n = BigInt(count);
   let factor: bigint;
-  if (formule.formule_type === "permutation") factor = (n * (n - 1n)) / 2n;
+  if (formule.formule_type === "permutation") factor = (n * (n - ONE)) / TWO;
   else if (formule.formule_type === "base") factor = n;
   else factor = BigInt(formule.formule_multiplicateur);
   return { prixTotal: stake * factor, gainMax: stake * BigInt(cote) };
@@ -109,8 +114,8 @@ export function buildRequest(p: {
   const c = p.combinaison;
   const played = p.base ? [...p.numbers, p.base] : p.numbers;
   const gain = p.stake * BigInt(c.comb_cote);
-  const win = c.isDoubleChance ? gain : 0n;
-  const mac = c.isDoubleChance ? p.stake * BigInt(c.comb_double_chance_mac) : 0n;
+  const win = c.isDoubleChance ? gain : ZERO;
+  const mac = c.isDoubleChance ? p.stake * BigInt(c.comb_double_chance_mac) : ZERO;
   return new AddGameToCardRequestModel(
     p.prixTotal.toString(),
     gain.toString(),
@@ -150,8 +155,8 @@ export class BetSlip {
   showTypeParis = true;
   selectedCombinaison: CombinaisonModel | null = null;
   miseController = "";
-  prixTotal = 0n;
-  gainMax = 0n;
+  prixTotal = ZERO;
+  gainMax = ZERO;
   numbers: string[] = [];
   base: string | null = null;
   numbersError = false;
@@ -375,8 +380,8 @@ export class BetSlip {
   private resetAfterBet(): void {
     const comb = this.selectedCombinaison;
     this.miseController = "";
-    this.prixTotal = 0n;
-    this.gainMax = 0n;
+    this.prixTotal = ZERO;
+    this.gainMax = ZERO;
     this.numbers = [];
     this.base = null;
     this.formules = this.gameInfo.pays_formule;

@@ -1,0 +1,47 @@
+import "./betting-env";
+import type { Page } from "@playwright/test";
+import type { DemoServer } from "../server/app";
+import { expect, loginAsDemo } from "./fixtures";
+
+/** 5 March 2026, 08:00 local time: every programme of the day is still open. */
+export const MORNING = new Date(2026, 2, 5, 8, 0, 0);
+
+/** Server and page clocks at `now`, the demo player logged in, on the home tab. */
+export async function homeAt(page: Page, server: DemoServer, now = MORNING): Promise<void> {
+  server.setNow(now);
+  await page.clock.setFixedTime(now);
+  await loginAsDemo(page);
+  await expect(page.getByTestId("country-grid")).toBeVisible();
+}
+
+export const sheet = (page: Page) => page.getByTestId("bottom-sheet");
+
+/** Opens the picker of a country. */
+export async function openPicker(page: Page, country = "Côte d'Ivoire"): Promise<void> {
+  await page.getByRole("button", { name: country }).click();
+  await expect(sheet(page).getByText(/^Aujourd'hui {2}/)).toBeVisible();
+}
+
+/** Opens the bet slip of the first programme of that name. */
+export async function openSlip(page: Page, gameName = "Midi Star", country = "Côte d'Ivoire"): Promise<void> {
+  await openPicker(page, country);
+  await sheet(page).getByRole("button", { name: gameName }).first().click();
+  await expect(sheet(page).getByText("Choisissez votre jeu")).toBeVisible();
+}
+
+export const formula = (page: Page) => sheet(page).getByLabel("Formule de jeu");
+export const betType = (page: Page) => sheet(page).getByLabel("Type de paris");
+export const numberField = (page: Page, i: number) =>
+  sheet(page).getByLabel(`Numéro ${i + 1}`, { exact: true });
+export const baseField = (page: Page) => sheet(page).getByLabel("Base", { exact: true });
+export const stake = (page: Page) => sheet(page).getByLabel("Mise", { exact: true });
+export const addButton = (page: Page) => sheet(page).getByRole("button", { name: "Ajouter un paris" });
+export const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
+
+/** Types each number in its own field, leaving the last one by the keyboard's tab. */
+export async function typeNumbers(page: Page, numbers: string[], from = 0): Promise<void> {
+  for (const [k, n] of numbers.entries()) {
+    await numberField(page, from + k).click();
+    await page.keyboard.type(n);
+  }
+}
