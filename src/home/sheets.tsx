@@ -22,13 +22,21 @@ export function prefetchSheets(): void {
 /**
  * The game picker of a country tile. Other mode while it is open; home mode again when it
  * closes, whatever closes it. A picker already open is closed first, so that its closing
- * does not put the app bar back in home mode under the new one.
+ * does not put the app bar back in home mode under the new one. The picker leaves the greeting
+ * and the first countries visible, so that another country can be tapped straight away.
  */
 export function openGamesSheet(nav: NavigationBloc, paysIndice: string): void {
-  openSheet(() => <GamesModal paysIndice={paysIndice} />, {
-    label: "Jeux",
-    onClose: () => void nav.add(new NavigationPositionInitialized()),
-  });
+  openSheet(
+    () => (
+      <div class="games-sheet">
+        <GamesModal paysIndice={paysIndice} />
+      </div>
+    ),
+    {
+      label: "Jeux",
+      onClose: () => void nav.add(new NavigationPositionInitialized()),
+    },
+  );
   void nav.add(new NavigationPositionChanged());
 }
 

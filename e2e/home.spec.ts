@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { DEMO, expect, shot, storeSession, test } from "./fixtures";
+
+const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
+
+const sheet = (page: Page) => page.getByTestId("bottom-sheet");
+const tab = (page: Page, label: string) => page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
+const tile = (page: Page, name: string) => page.getByTestId("country-grid").getByRole("button", { name });
+
+async function openHome(page: Page): Promise<void> {
+  await storeSession(page, demoUserJson);
+  await page.goto("/");
+  await expect(tile(page, "Côte d'Ivoire")).toBeVisible();
+}
+
+test("the home tab greets the player, shows both balances as sent and the countries", async ({ page }) => {
+  // Balances as the server writes them: a real keeps its decimal, a text stays as it is.
+  await page.route("**/api/joueur/solde", (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: '{"etat":1,"jeux":3,"userSoldeGain":{"solde_gain":"2000"},"userSoldeGame":{"solde":1500.0}}',
+    }),
+  );
+  await openHome(page);
+  await expect(page.getByText("Bienvenue")).toBeVisible();
+  await expect(page.getByText("Joueur Démo")).toBeVisible();
+  await expect(page.getByTestId("solde-jeu")).toHaveText("1500.0 XOF");
+  await expect(page.getByTestId("solde-gain")).toHaveText("2000 XOF");
+  await expect(page.getByTestId("cart-badge")).toHaveText("3");
+  await expect(page.getByText("Les pays")).toBeVisible();
+  await expect(page.getByTestId("country-grid").getByRole("button")).toHaveText([
+    "Côte d'Ivoire",
+    "Bénin",
+    "Togo",
+    "Burkina Faso",
+    "Sénégal",
+  ]);
+  await expect(tab(page, "ACCUEIL")).toHaveAttribute("aria-current", "page");
+  await page.waitForLoadState("networkidle");
+  await shot(page, "home-tab");
+});
+
+test("the balance and country failures each show their retry, and a retry asks again", async ({ page }) => {
+  let soldeCalls = 0;
+  await page.route("**/api/joueur/solde", (route) => {
+    soldeCalls++;
+    return soldeCalls === 1 ? route.fulfill({ status: 500, body: "<html>panne</html>" }) : route.fallback();
+  });
+  let countryCalls = 0;
+  await page.route("**/api/listCountry", (route) => {
+    countryCalls++;
+    return countryCalls === 1 ? route.abort("connectionreset") : route.fallback();
+  });
+  await storeSession(page, demoUserJson);
+  await page.goto("/");
+  await expect(page.getByText(/^SyntaxError/)).toBeVisible();
+  await expect(page.getByText("Une erreur est survenue, Réessayez s'il vous plaît.")).toBeVisible();
+  await page.getByRole("button", { name: "Réessayer" }).first().click();
+  await expect(page.getByTestId("solde-jeu")).toContainText("XOF");
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(tile(page, "Togo")).toBeVisible();
+  expect([soldeCalls, countryCalls]).toEqual([2, 2]);
+});
+
+test("a country tile opens its game picker; a second tile replaces it; ACCUEIL closes it without a toast", async ({
+  page,
+}) => {
+  await openHome(page);
+  const ci = page.waitForRequest("**/api/listByCountrys/CI");
+  await tile(page, "Côte d'Ivoire").click();
+  await ci;
+  await expect(sheet(page)).toHaveCount(1);
+  await expect(sheet(page).getByText(/^Aujourd'hui/)).toBeVisible();
+  // Other mode while the picker is open: the player's name replaces the drawer button.
+  await expect(page.getByRole("button", { name: "Menu" })).toHaveCount(0);
+  await expect(page.locator(".player-name")).toHaveText("Joueur Démo");
+  await shot(page, "home-game-picker");
+
+  const bj = page.waitForRequest("**/api/listByCountrys/BJ");
+  await tile(page, "Bénin").click();
+  await bj;
+  await expect(sheet(page)).toHaveCount(1);
+  await expect(sheet(page).getByRole("button", { name: "Dix du Soir" })).toBeVisible();
+  await expect(page.locator(".player-name")).toBeVisible();
+
+  await tab(page, "ACCUEIL").click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  await expect(page.locator(".toast")).toHaveCount(0);
+});
+
+test("choosing a tab closes the open sheet, shows the tab in other mode, and the back action closes a sheet", async ({
+  page,
+}) => {
+  await openHome(page);
+  await tile(page, "Togo").click();
+  await expect(sheet(page)).toHaveCount(1);
+  await tab(page, "PANIER").click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(tab(page, "PANIER")).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("button", { name: "Menu" })).toHaveCount(0);
+  await expect(page.locator(".screen-body")).toBeVisible();
+
+  await tab(page, "ACCUEIL").click();
+  await expect(tile(page, "Togo")).toBeVisible();
+  await tile(page, "Togo").click();
+  await expect(sheet(page)).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+
+  // Dragging the handle down closes it too.
+  await tile(page, "Togo").click();
+  // Wait for the opening animation: the handle must be where the finger goes down.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const handle = page.getByTestId("sheet-handle");
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
+  await page.mouse.up();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test("each tab is created anew when chosen: the home tab asks for the balances again", async ({ page }) => {
+  let calls = 0;
+  await page.route("**/api/joueur/solde", (route) => {
+    calls++;
+    return route.fallback();
+  });
+  await openHome(page);
+  await expect(page.getByTestId("solde-jeu")).toBeVisible();
+  await tab(page, "MES TICKETS").click();
+  await expect(page.getByText("Bienvenue")).toHaveCount(0);
+  await tab(page, "ACCUEIL").click();
+  await expect(page.getByTestId("solde-jeu")).toBeVisible();
+  await tab(page, "ACCUEIL").click();
+  await expect(page.getByTestId("solde-jeu")).toBeVisible();
+  expect(calls).toBe(3);
+});
