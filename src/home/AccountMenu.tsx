@@ -1,6 +1,7 @@
 import accountIcon from "ionicons/dist/svg/person.svg?raw";
 import { AuthenticationBloc, AuthenticationLogoutButtonPressed } from "../auth/AuthenticationBloc";
 import { useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
+import { pushBackHandler } from "../core/platform/backButton";
 import { toastService } from "../core/theme/toast";
 import { asset } from "../core/widgets/asset";
 import { openDialog } from "../core/widgets/DialogHost";
@@ -42,6 +43,8 @@ export function ActionsAccountManagementWidget(props: { closeDrawer: () => void 
 
 /** The account menu at the top right: "Mon compte" and "Se déconnecter". */
 export function openAccountMenu(auth: AuthenticationBloc, closeDrawer: () => void): void {
+  // The menu stays above the account sheet it opens: the back action closes the menu first.
+  let backOnTop: (() => void) | null = null;
   openDialog(
     (h) => (
       <div class="account-menu" role="menu">
@@ -52,6 +55,8 @@ export function openAccountMenu(auth: AuthenticationBloc, closeDrawer: () => voi
           onClick={() => {
             closeDrawer();
             openAccountSheet();
+            backOnTop?.();
+            backOnTop = pushBackHandler(() => h.close());
           }}
         >
           <Icon svg={accountIcon} size={18} color="var(--primary)" />
@@ -71,6 +76,6 @@ export function openAccountMenu(auth: AuthenticationBloc, closeDrawer: () => voi
         </button>
       </div>
     ),
-    { dismissible: true },
+    { dismissible: true, onClose: () => backOnTop?.() },
   );
 }

@@ -28,7 +28,11 @@ export function lazyView<P extends object>(load: Loader<P>): ComponentType<P> & 
     const [, setReady] = useState(loaded !== null);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (loaded) return;
+      // Loaded between this view's first render and now (a prefetch): show it.
+      if (loaded) {
+        setReady(true);
+        return;
+      }
       let alive = true;
       get().then(
         () => alive && setReady(true),

@@ -1,0 +1,180 @@
+import type { Page } from "@playwright/test";
+import { DEMO, expect, shot, storeSession, test } from "./fixtures";
+
+const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
+
+const sheet = (page: Page) => page.getByTestId("bottom-sheet");
+const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
+
+async function openDrawer(page: Page): Promise<void> {
+  await storeSession(page, demoUserJson);
+  await page.goto("/");
+  await expect(page.getByTestId("country-grid")).toBeVisible();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test("the drawer opens from its button only, offers three entries, and closes", async ({ page }) => {
+  await storeSession(page, demoUserJson);
+  await page.goto("/");
+  await expect(page.getByTestId("country-grid")).toBeVisible();
+  // A swipe from the left edge does not open it.
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(250, 400, { steps: 8 });
+  await page.mouse.up();
+  await expect(drawer(page)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(drawer(page).getByRole("button")).toHaveText(["", "Résultats", "Revendeurs", "Partager"]);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await shot(page, "drawer");
+  await page.getByRole("button", { name: "Fermer le menu" }).click();
+  await expect(drawer(page)).toHaveCount(0);
+
+  // In other mode the button gives way to the player's name.
+  await page.getByRole("button", { name: "MES TICKETS" }).click();
+  await expect(page.getByRole("button", { name: "Menu" })).toHaveCount(0);
+  await expect(page.locator(".player-name")).toHaveText("Joueur Démo");
+});
+
+test("Partager hands the text and subject to the share sheet; a cancel changes nothing", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[] };
+    w.shared = [];
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: (data: unknown) => {
+        w.shared.push(data);
+        return Promise.reject(new DOMException("Share canceled", "AbortError"));
+      },
+    });
+  });
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Partager" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([{ text: "Jouez plus facilement avec Quorvi !", title: "Quorvi Application" }]);
+  await expect(drawer(page)).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.locator(".toast")).toHaveCount(0);
+});
+
+test("Résultats shows the draws by day, ten-ball draws with their WIN and MAC rows", async ({ page }) => {
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Résultats" }).click();
+  await expect(drawer(page)).toHaveCount(0);
+  const days = sheet(page).locator(".day-band");
+  await expect(days.first()).toHaveText(
+    /^\d\d (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+  );
+  expect(await days.count()).toBeGreaterThanOrEqual(3);
+  const texts = await days.allTextContents();
+  expect(new Set(texts).size).toBe(texts.length);
+  const tenBall = sheet(page).locator(".game-result", { hasText: "Grand Dix" }).first();
+  await expect(tenBall.locator(".row-label")).toHaveText(["WIN", "MAC"]);
+  await expect(tenBall.locator(".badge-row").first().locator(".number-badge")).toHaveCount(5);
+  const fiveBall = sheet(page).locator(".game-result", { hasText: "Matinale" }).first();
+  await expect(fiveBall.locator(".row-label")).toHaveCount(0);
+  await expect(fiveBall.locator(".number-badge")).toHaveCount(5);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await shot(page, "results");
+  // The app bar's mode is unchanged, and a tab choice closes the sheet.
+  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  await page.getByRole("button", { name: "NOTIFICATIONS" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test("Résultats: an answer without results, then a failure with its retry", async ({ page }) => {
+  let calls = 0;
+  await page.route("**/api/winning-by-country-api", (route) => {
+    calls++;
+    if (calls === 1) return route.fulfill({ contentType: "application/json", body: '{"etat":1}' });
+    if (calls === 2) return route.fulfill({ status: 500, contentType: "text/html", body: "<h1>Erreur</h1>" });
+    return route.fulfill({
+      contentType: "application/json",
+      body: '{"etat":1,"programmResultats":[{"jeux_name":"","pays_name":"Togo","resultat":"","nbr_boule_resultat":5,"created_at":"2026-03-05T10:00:00"}, 3]}',
+    });
+  });
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Résultats" }).click();
+  await expect(sheet(page).getByText("Aucun résultat disponible")).toBeVisible();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await drawer(page).getByRole("button", { name: "Résultats" }).click();
+  await expect(sheet(page).getByText("Une erreur est survenue, Réessayez s'il vous plaît.")).toBeVisible();
+  await sheet(page).getByRole("button", { name: "Actualiser" }).click();
+  await expect(sheet(page).locator(".day-band")).toHaveText(["05 March 2026"]);
+  await expect(sheet(page).locator(".game-result")).toHaveText(/Undefined \| Togo\s*\?\?\?\?\?/);
+});
+
+test("Revendeurs: a country's resellers replace the grid; Contacter dials; a country without any", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
+  await expect(sheet(page).getByText("NOS REVENDEURS", { exact: true })).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await shot(page, "resellers-countries");
+
+  await sheet(page).getByRole("button", { name: "Côte d'Ivoire" }).click();
+  await expect(sheet(page).getByText("NOS REVENDEURS - CI")).toBeVisible();
+  await expect(sheet(page).locator(".reseller-name")).toHaveText([
+    "Kiosque Plateau",
+    "Chez Awa Cocody",
+    "Point Chance Yopougon",
+  ]);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await shot(page, "resellers-list");
+  await sheet(page).getByRole("button", { name: "Contacter" }).first().click();
+  await sheet(page).getByRole("button", { name: "Contacter" }).nth(1).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([
+      expect.stringMatching(/^tel:\+22507000000\d\d$/),
+      expect.stringMatching(/^https:\/\/wa\.me\/225/),
+    ]);
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
+  await sheet(page).getByRole("button", { name: "Sénégal" }).click();
+  await expect(sheet(page).getByText("Aucun revendeur", { exact: true })).toBeVisible();
+  await expect(sheet(page).getByText("NOS REVENDEURS - SN")).toBeVisible();
+});
+
+test("Revendeurs: a failed listing shows the error dialog; leaving before the pause opens nothing", async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route("**/api/reseller-by-zone/**", (route) =>
+    fail
+      ? route.fulfill({ status: 500, contentType: "text/html", body: "<html>panne</html>" })
+      : route.fallback(),
+  );
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
+  await sheet(page).getByRole("button", { name: "Togo" }).click();
+  const dialog = page.getByRole("alertdialog", { name: "Oops! une erreur est survenue" });
+  await expect(dialog).toContainText("SyntaxError");
+  await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Fermer" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet(page).getByText("NOS REVENDEURS", { exact: true })).toBeVisible();
+
+  fail = false;
+  const answered = page.waitForResponse("**/api/reseller-by-zone/TG");
+  await sheet(page).getByRole("button", { name: "Togo" }).click();
+  await answered;
+  await page.getByRole("button", { name: "ACCUEIL" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  // Past the pause, still nothing.
+  await page.waitForTimeout(1500);
+  await expect(sheet(page)).toHaveCount(0);
+});
