@@ -1,6 +1,9 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 // Base URL of the operator's API baked into the bundle. The demo build points at the
 // demo server on the same origin; an operator build sets QUORVI_BUILD_API_URL=https://…/api.
@@ -10,8 +13,37 @@ const apiHosts = process.env.QUORVI_BUILD_API_HOSTS ?? "";
 // The demo build (no operator URL given) may talk to a plain-http server on this machine.
 const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 
+/** Writes .br and .gz beside every script, style sheet and page of the build. */
+function precompress(): Plugin {
+  return {
+    name: "quorvi-precompress",
+    apply: "build",
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? "dist";
+      for (const [name, file] of Object.entries(bundle)) {
+        if (!/\.(js|css|html|svg)$/.test(name)) continue;
+        const data = Buffer.from(file.type === "chunk" ? file.code : file.source);
+        if (data.length < 512) continue;
+        writeFileSync(join(dir, `${name}.gz`), gzipSync(data, { level: 9 }));
+        writeFileSync(
+          join(dir, `${name}.br`),
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
+/** The page starts the version request itself, while the scripts are still on their way. */
+function apiUrlInPage(): Plugin {
+  return {
+    name: "quorvi-api-url",
+    transformIndexHtml: (html) => html.replace("%QUORVI_API_URL%", JSON.stringify(apiUrl).slice(1, -1)),
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), apiUrlInPage(), precompress()],
   resolve: {
     // Icons are imported one by one as SVG text; the package's export map hides the files.
     alias: [

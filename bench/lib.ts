@@ -93,13 +93,8 @@ export function countScripts(page: Page): {
 /** URLs of the scripts the page had started to load by `ms` after navigation start. */
 export function scriptsStartedBy(page: Page, ms: number): Promise<string[]> {
   return page.evaluate(
-    (limit) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.split("?")[0].endsWith(".js") && e.startTime <= limit)
-        .map((e) => e.name),
-    ms,
-  );
+    `performance.getEntriesByType("resource").filter((e) => e.name.split("?")[0].endsWith(".js") && e.startTime <= ${ms}).map((e) => e.name)`,
+  ) as Promise<string[]>;
 }
 
 /**
@@ -107,33 +102,27 @@ export function scriptsStartedBy(page: Page, ms: number): Promise<string[]> {
  * after an element matching `selector` is visible.
  */
 export async function markWhenVisible(page: Page, selector: string, key = "__shown"): Promise<void> {
-  await page.addInitScript(
-    ([sel, k]) => {
-      const w = window as unknown as Record<string, number>;
-      const check = () => {
-        const el = document.querySelector(sel as string) as HTMLElement | null;
-        if (el && el.offsetParent !== null && !w[k as string]) {
-          requestAnimationFrame(() => {
-            w[k as string] = performance.now();
-          });
-          return true;
-        }
-        return false;
-      };
-      const obs = new MutationObserver(() => {
-        if (check()) obs.disconnect();
-      });
-      document.addEventListener("DOMContentLoaded", () => {
-        if (!check()) obs.observe(document.body, { childList: true, subtree: true, attributes: true });
-      });
-    },
-    [selector, key],
-  );
+  // A string, not a function: the TypeScript runner would add helpers the page does not have.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)}, k = ${JSON.stringify(key)};
+    const check = () => {
+      const el = document.querySelector(sel);
+      if (el && el.offsetParent !== null && !window[k]) {
+        requestAnimationFrame(() => { window[k] = performance.now(); });
+        return true;
+      }
+      return false;
+    };
+    const obs = new MutationObserver(() => { if (check()) obs.disconnect(); });
+    document.addEventListener("DOMContentLoaded", () => {
+      if (!check()) obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  })()`);
 }
 
 export async function readMark(page: Page, key = "__shown", timeout = 60_000): Promise<number> {
-  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] > 0, key, { timeout });
-  return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+  await page.waitForFunction(`window[${JSON.stringify(key)}] > 0`, undefined, { timeout });
+  return page.evaluate(`window[${JSON.stringify(key)}]`) as Promise<number>;
 }
 
 export function median(xs: number[]): number {

@@ -53,6 +53,7 @@ for (const profile of PROFILES) {
       await markWhenVisible(page, t.selector);
       await page.goto(t.url);
       const ms = await readMark(page);
+      console.error(`${profile.name} · ${t.name} · run ${i + 1}: ${ms.toFixed(0)} ms`);
       const before = await scriptsStartedBy(page, ms);
       await page.waitForLoadState("networkidle").catch(() => {});
       const js = await scripts.bytes(before);

@@ -120,6 +120,8 @@ export async function startServer(
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: "/",
+      // The build writes .br and .gz beside each bundle: slow phone networks get those.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         // Hashed bundles never change under the same name; everything else is revalidated.
         reply.header(

@@ -42,9 +42,13 @@ export async function send(
   } else {
     debugLog(method, url);
   }
-  const res = await fetch(url, init);
+  return readAnswer(await fetch(url, init));
+}
+
+/** The status and decoded text of a response. */
+export async function readAnswer(res: Response): Promise<Answer> {
   const text = decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
-  debugLog(res.status, url, text.length > 2000 ? `${text.slice(0, 2000)}…` : text);
+  debugLog(res.status, res.url, text.length > 2000 ? `${text.slice(0, 2000)}…` : text);
   return { status: res.status, text };
 }
 
