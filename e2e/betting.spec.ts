@@ -18,6 +18,10 @@ import { expect, shot, test } from "./fixtures";
 
 test.describe("game picker", () => {
   test("lists today's and tomorrow's programmes under their French dates", async ({ page, server }) => {
+    const slipCode: string[] = [];
+    page.on("request", (r) => {
+      if (/GamesPlayingModal-[^/]*\.js$/.test(r.url())) slipCode.push(r.url());
+    });
     await homeAt(page, server);
     await openPicker(page);
     const s = sheet(page);
@@ -28,6 +32,11 @@ test.describe("game picker", () => {
     await expect(s.locator(".game-card").first()).toContainText("10:00");
     await expect(s.getByText("Aucun jeu disponible", { exact: false })).toHaveCount(0);
     await shot(page, "picker");
+    // The bet slip's code is fetched only once a programme is opened.
+    expect(slipCode).toEqual([]);
+    await s.getByRole("button", { name: "Midi Star" }).first().click();
+    await expect(s.getByText("Choisissez votre jeu")).toBeVisible();
+    expect(slipCode).toHaveLength(1);
   });
 
   test("says when a day has no programme", async ({ page, server }) => {
@@ -282,7 +291,6 @@ test.describe("bet slip", () => {
   test("sends nothing twice and shows nothing once closed while the add runs", async ({ page, server }) => {
     await homeAt(page, server);
     const badge = page.getByTestId("cart-badge");
-    const before = await badge.textContent();
     await openSlip(page);
     let release: () => void = () => {};
     let calls = 0;
@@ -310,6 +318,10 @@ test.describe("bet slip", () => {
     await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)));
     expect(calls).toBe(1);
     await expect(page.locator(".toast")).toHaveCount(0);
-    await expect(badge).toHaveText(before ?? "");
+    // The server did add the bet; the badge may show its count again, never one more than it.
+    const lines = server.db
+      .prepare("SELECT COUNT(*) AS n FROM gameplays WHERE statut = 'en attente'")
+      .get() as { n: number };
+    expect(Number(await badge.textContent())).toBeLessThanOrEqual(lines.n);
   });
 });
