@@ -9,6 +9,7 @@ import { useRequest } from "../core/widgets/useRequest";
 import { balanceText } from "./balance";
 import { CountryIcon } from "./CountryIcon";
 import { NavigationBloc } from "./NavigationBloc";
+import { prefetchChunks } from "./prefetch";
 import { RequestView } from "./RequestView";
 import { openGamesSheet } from "./sheets";
 
@@ -73,6 +74,9 @@ export function UserDetailsWidget() {
 /** The countries whose games can be played. */
 export function CountryListWidget() {
   const [state, reload] = useRequest(() => CountryService.instance.init());
+  useEffect(() => {
+    if (state.status !== "loading") prefetchChunks();
+  }, [state]);
   return (
     <section class="country-list">
       <h2 class="country-title">Les pays</h2>

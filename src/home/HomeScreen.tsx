@@ -4,10 +4,10 @@ import { CartBloc } from "../cart/CartBloc";
 import { BlocProvider, useBloc, useBlocState } from "../core/bloc/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
 import { asset } from "../core/widgets/asset";
-import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { lazyView } from "../core/widgets/lazy";
 import { closeOpenSheet, isBottomSheetOpen, SheetHost } from "../core/widgets/SheetHost";
-import { ScreenBodyWidget } from "../core/widgets/views";
 import { ActionsAccountManagementWidget } from "./AccountMenu";
+import { AccueilScreen } from "./AccueilScreen";
 import { DrawerIconWidget, DrawerMenuWidget } from "./Drawer";
 import {
   CLOSE_OPENED_DIALOG,
@@ -16,7 +16,7 @@ import {
   NavigationPositionChanged,
   NavigationPositionInitialized,
 } from "./NavigationBloc";
-import { prefetchSheets } from "./sheets";
+import { prefetchAlso, prefetchChunks } from "./prefetch";
 import "./home.css";
 
 /** What every tab is given: the home screen's reload action (a re-render, nothing else). */
@@ -24,29 +24,30 @@ export interface TabProps {
   onReload: () => void;
 }
 
-const AccueilScreen = lazyView<TabProps>(() => import("./AccueilScreen").then((m) => m.AccueilScreen));
-// The home tab is shown first: start loading it with the home screen itself.
-AccueilScreen.prefetch();
-
-/** A tab whose screen comes later: its screen body, empty. */
-function EmptyTab() {
-  return <ScreenBodyWidget />;
-}
+const WithDrawScreen = lazyView<TabProps>(() => import("../wallet/WithDrawScreen").then((m) => m.WithDrawScreen));
+const TicketsScreen = lazyView<TabProps>(() => import("../tickets/TicketsScreen").then((m) => m.TicketsScreen));
+const NotificationScreen = lazyView<TabProps>(() =>
+  import("../notifications/NotificationScreen").then((m) => m.NotificationScreen),
+);
+const CartScreen = lazyView<TabProps>(() => import("../cart/CartScreen").then((m) => m.CartScreen));
 
 interface Tab {
   label: string;
   icon: string;
   width: number;
+  /** A tab whose code is its own chunk: a `lazyView`, prefetched when idle. */
   view: ComponentType<TabProps> & { prefetch?: () => void };
 }
 
 export const TABS: readonly Tab[] = [
   { label: "ACCUEIL", icon: "asset/icons/home.png", width: 24, view: AccueilScreen },
-  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: EmptyTab },
-  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: EmptyTab },
-  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: EmptyTab },
-  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: EmptyTab },
+  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: WithDrawScreen },
+  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: TicketsScreen },
+  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: NotificationScreen },
+  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: CartScreen },
 ];
+
+for (const t of TABS) if (t.view.prefetch) prefetchAlso(t.view.prefetch);
 
 function CartBadge() {
   const count = useBlocState(useBloc(CartBloc)).count;
@@ -66,18 +67,12 @@ function HomeView() {
   const [, setTick] = useState(0);
 
   useEffect(() => {
-    prefetchSheets();
-    whenIdle(() => {
-      for (const t of TABS) t.view.prefetch?.();
-    });
-  }, []);
-
-  useEffect(() => {
     if (!drawerOpen) return;
     return pushBackHandler(() => setDrawerOpen(false));
   }, [drawerOpen]);
 
   const choose = (i: number) => {
+    prefetchChunks();
     if (isBottomSheetOpen) closeOpenSheet();
     if (i === 0) {
       void nav.add(new NavigationMessageShowed(CLOSE_OPENED_DIALOG, 1, ""));

@@ -1,4 +1,4 @@
-import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { lazyView } from "../core/widgets/lazy";
 import { openSheet } from "../core/widgets/SheetHost";
 import type { NavigationBloc } from "./NavigationBloc";
 import { NavigationPositionChanged, NavigationPositionInitialized } from "./NavigationBloc";
@@ -11,12 +11,10 @@ const CompteScreen = lazyView(() => import("../wallet/CompteScreen").then((m) =>
 
 /** Loads the sheets' code ahead of the first tap. */
 export function prefetchSheets(): void {
-  whenIdle(() => {
-    GamesModal.prefetch();
-    ResultScreen.prefetch();
-    RevendeurScreen.prefetch();
-    CompteScreen.prefetch();
-  });
+  GamesModal.prefetch();
+  ResultScreen.prefetch();
+  RevendeurScreen.prefetch();
+  CompteScreen.prefetch();
 }
 
 /**
