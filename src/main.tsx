@@ -8,7 +8,6 @@ import { PreferenceService } from "./core/session/PreferenceService";
 import "./core/theme/theme.css";
 import "./core/widgets/widgets.css";
 
-
 async function main(): Promise<void> {
   await PreferenceService.instance.init();
   AuthService.instance.accountApi = AuthApi;
