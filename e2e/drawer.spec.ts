@@ -152,6 +152,7 @@ test("Revendeurs: a country's resellers replace the grid; Contacter dials; a cou
 test("Revendeurs: a failed listing shows the error dialog; leaving before the pause opens nothing", async ({
   page,
 }) => {
+  await page.clock.install();
   let fail = true;
   await page.route("**/api/reseller-by-zone/**", (route) =>
     fail
@@ -175,6 +176,6 @@ test("Revendeurs: a failed listing shows the error dialog; leaving before the pa
   await page.getByRole("button", { name: "ACCUEIL" }).click();
   await expect(sheet(page)).toHaveCount(0);
   // Past the pause, still nothing.
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await expect(sheet(page)).toHaveCount(0);
 });
