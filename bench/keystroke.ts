@@ -9,7 +9,9 @@ import { execSync } from "node:child_process";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { startServer } from "../server/app";
-import { launch, median } from "./lib";
+import { launch, median, PROFILES, phonePage } from "./lib";
+
+const cpu4 = PROFILES.find((p) => p.cpu === 4 && p.network === null) ?? PROFILES[0];
 
 const args = process.argv.slice(2);
 const rounds = Number(args[args.indexOf("--rounds") + 1]) || 3;
@@ -82,14 +84,8 @@ const server = await startServer({
 server.setNow(morning);
 const browser = await launch();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fr-FR",
-  });
-  const page = await context.newPage();
+  // The phone profile slows the CPU 4× from the start (setting up the slip is slower, not measured).
+  const { page } = await phonePage(browser, cpu4);
   await page.clock.setFixedTime(morning);
   await page.goto(server.url);
   await page.getByPlaceholder("Adresse mail ou Téléphone").fill(demo.email);
@@ -101,9 +97,6 @@ try {
   await sheet.getByLabel("Formule de jeu").selectOption({ label: "Permutation" });
   await sheet.getByLabel("Mise", { exact: true }).fill("100");
   await page.evaluate(instrument);
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
   const numbers = { raf: [] as number[], et: [] as number[] };
   const stake = { raf: [] as number[], et: [] as number[] };
@@ -128,13 +121,11 @@ try {
     stake.et.push(...s.et);
   }
   // Reference: the same keys into a bare page holding two plain inputs, same throttling.
-  const bare = await context.newPage();
+  const { page: bare } = await phonePage(browser, cpu4);
   await bare.setContent(
     '<input id="n" maxlength="2" style="width:32px;height:56px"><input id="s" style="width:100px">',
   );
   await bare.evaluate(instrument);
-  const bareCdp = await context.newCDPSession(bare);
-  await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const reference = { raf: [] as number[], et: [] as number[] };
   for (let r = 0; r < rounds; r++) {
     await bare.fill("#s", "");

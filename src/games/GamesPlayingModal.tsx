@@ -1,4 +1,5 @@
 import addIcon from "ionicons/dist/svg/add-circle-outline.svg?raw";
+import { Component } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CartBloc, IncrementCart } from "../cart/CartBloc";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
@@ -7,7 +8,7 @@ import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
 import { Icon, Spinner, showLoadingDialog } from "../core/widgets";
 import { BetSlip, type SlipEnv } from "./betSlip";
-import { GameInputItemsWidget } from "./GameInputItemsWidget";
+import { type GameInputItemsProps, GameInputItemsWidget } from "./GameInputItemsWidget";
 import { GamesApi } from "./GamesApi";
 import { JeuBloc } from "./JeuBloc";
 import { LastGameService } from "./LastGameService";
@@ -19,6 +20,19 @@ function settleFocus(): Promise<void> {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Keeps the number fields out of the slip's rebuilds (a stake keystroke redraws the price, not
+ * the fields): they redraw only when the error flag changes. Their callbacks always reach the slip.
+ */
+class NumberFields extends Component<GameInputItemsProps> {
+  shouldComponentUpdate(next: GameInputItemsProps): boolean {
+    return next.showErrors !== this.props.showErrors || next.showErrorsRise !== this.props.showErrorsRise;
+  }
+  render() {
+    return <GameInputItemsWidget {...this.props} />;
+  }
 }
 
 /** The bet slip of one programme: formula, bet type, numbers, stake, price, and the add button. */
@@ -108,7 +122,7 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
       </div>
 
       {comb && formule && identity !== null && (
-        <GameInputItemsWidget
+        <NumberFields
           key={identity}
           maxInputs={comb.comb_input_nbr_max}
           hasBase={formule.hasBase}
