@@ -24,8 +24,12 @@ export interface TabProps {
   onReload: () => void;
 }
 
-const WithDrawScreen = lazyView<TabProps>(() => import("../wallet/WithDrawScreen").then((m) => m.WithDrawScreen));
-const TicketsScreen = lazyView<TabProps>(() => import("../tickets/TicketsScreen").then((m) => m.TicketsScreen));
+const WithDrawScreen = lazyView<TabProps>(() =>
+  import("../wallet/WithDrawScreen").then((m) => m.WithDrawScreen),
+);
+const TicketsScreen = lazyView<TabProps>(() =>
+  import("../tickets/TicketsScreen").then((m) => m.TicketsScreen),
+);
 const NotificationScreen = lazyView<TabProps>(() =>
   import("../notifications/NotificationScreen").then((m) => m.NotificationScreen),
 );
