@@ -1,6 +1,383 @@
-import { ScreenBodyWidget } from "../core/widgets/views";
+import addCircleIcon from "ionicons/dist/svg/add-circle-outline.svg?raw";
+import arrowForwardIcon from "ionicons/dist/svg/arrow-forward.svg?raw";
+import arrowUpIcon from "ionicons/dist/svg/arrow-up.svg?raw";
+import swapHorizontalIcon from "ionicons/dist/svg/swap-horizontal.svg?raw";
+import swapVerticalIcon from "ionicons/dist/svg/swap-vertical-outline.svg?raw";
+import walletIcon from "ionicons/dist/svg/wallet-outline.svg?raw";
+import type { JSX } from "preact";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
+import { ApiErrorModel } from "../core/http";
+import { AuthService } from "../core/session/AuthService";
+import { toastService } from "../core/theme/toast";
+import { Icon, Spinner } from "../core/widgets/Icon";
+import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { openSheet, type SheetHandle } from "../core/widgets/SheetHost";
+import { BadgeWidget, EmptyStateWidget, ErrorRetryWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
+import { NavigationBloc, NavigationPositionChanged, NavigationRunMessage } from "../home/NavigationBloc";
+import { formatDate } from "./amounts";
+import { PagedList } from "./PagedList";
+import {
+  type RechargeModel,
+  WithdrawListRequest,
+  type WithdrawListResponseUiModel,
+  type WithdrawModel,
+} from "./records";
+import { WithdrawApi } from "./WithdrawApi";
+import { WithdrawBloc, WithdrawReloadWithdrawList } from "./WithdrawBloc";
+import "./wallet.css";
 
+const NewWithdrawModal = lazyView<{ close: () => void }>(() =>
+  import("./NewWithdrawModal").then((m) => m.NewWithdrawModal),
+);
+const WinningsConvertModal = lazyView<{ close: () => void }>(() =>
+  import("./WinningsConvertModal").then((m) => m.WinningsConvertModal),
+);
+
+export const LIMIT_REACHED = "Limite de retrait atteinte";
+export const CONVERSION_TAG = "conversion";
+
+/** The text a failed list shows. */
+export function listErrorText(error: unknown): string {
+  return error instanceof ApiErrorModel
+    ? `L'erreur suivante est survenue : ${error.message}`
+    : "Une erreur est survenue; réessayez svp!";
+}
+
+interface Kept<T> {
+  started: boolean;
+  result: { ok: true; value: T } | { ok: false; error: unknown } | null;
+}
+
+/**
+ * A request this view repeats: a new request keeps the last result on screen until its own
+ * answer comes; a retry (`fresh`) shows the progress indicator. Answers that come after the
+ * view has left, or after a newer request, are dropped.
+ */
+function useKeptRequest<T>(run: () => Promise<T>, startNow: boolean): [Kept<T>, (fresh?: boolean) => void] {
+  const [kept, setKept] = useState<Kept<T>>({ started: false, result: null });
+  const seq = useRef(0);
+  const alive = useRef(true);
+  const runRef = useRef(run);
+  runRef.current = run;
+  const load = useCallback((fresh = false) => {
+    const mine = ++seq.current;
+    setKept((k) => ({ started: true, result: fresh ? null : k.result }));
+    let p: Promise<T>;
+    try {
+      p = runRef.current();
+    } catch (error) {
+      p = Promise.reject(error);
+    }
+    p.then(
+      (value) => {
+        if (alive.current && mine === seq.current) setKept({ started: true, result: { ok: true, value } });
+      },
+      (error) => {
+        if (alive.current && mine === seq.current) setKept({ started: true, result: { ok: false, error } });
+      },
+    );
+  }, []);
+  useEffect(() => {
+    alive.current = true;
+    if (startNow) load();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return [kept, load];
+}
+
+/** Progress, error with retry, empty state or the list, in that order of precedence. */
+function KeptView<T>(props: {
+  kept: Kept<T>;
+  retry: () => void;
+  children: (value: T) => JSX.Element;
+}): JSX.Element {
+  const { result } = props.kept;
+  if (result && !result.ok)
+    return <ErrorRetryWidget text={listErrorText(result.error)} onRetry={props.retry} />;
+  if (!result) {
+    return (
+      <div class="center-fill">
+        <Spinner />
+      </div>
+    );
+  }
+  return props.children(result.value);
+}
+
+/** The wallet tab: the two actions, then the withdrawals and the recharges. */
 export function WithDrawScreen(_props: TabProps) {
-  return <ScreenBodyWidget />;
+  const user = AuthService.instance.user;
+  if (!user) {
+    return (
+      <div class="wallet-screen">
+        <ScreenBodyWidget class="wallet-panel">
+          <p class="wallet-note">Connectez-vous pour voir vos opérations.</p>
+        </ScreenBodyWidget>
+      </div>
+    );
+  }
+  return <WalletView userId={user.id} />;
+}
+
+function WalletView(props: { userId: number }) {
+  const shell = useBloc(WithdrawBloc);
+  const nav = useBloc(NavigationBloc);
+  const [tab, setTab] = useState(0);
+  const [withdraws, loadWithdraws] = useKeptRequest<WithdrawListResponseUiModel>(
+    () => WithdrawApi.getAllWithdraw(new WithdrawListRequest(String(props.userId))),
+    true,
+  );
+  const [recharges, loadRecharges] = useKeptRequest<RechargeModel[]>(
+    () => WithdrawApi.getRecharges(props.userId),
+    false,
+  );
+  const rechargesStarted = useRef(false);
+
+  const showTab = (i: number) => {
+    setTab(i);
+    if (i === 1 && !rechargesStarted.current) {
+      rechargesStarted.current = true;
+      loadRecharges();
+    }
+  };
+
+  // Every state of the shell's holder (a sheet has closed) lists again; the recharges too once shown,
+  // so that a conversion appears even when the tab had been opened before.
+  useBlocListener(shell, () => {
+    loadWithdraws();
+    if (rechargesStarted.current) loadRecharges();
+  });
+  useBlocListener(nav, (s) => {
+    if (s instanceof NavigationRunMessage && s.tag === CONVERSION_TAG) showTab(1);
+  });
+  useEffect(() => {
+    whenIdle(() => {
+      NewWithdrawModal.prefetch();
+      WinningsConvertModal.prefetch();
+    });
+  }, []);
+
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const result = withdraws.result;
+  const lastR = result?.ok ? result.value.lastR : false;
+
+  return (
+    <div class="wallet-screen">
+      <ScreenBodyWidget class="wallet-panel">
+        <WithdrawActionsWidget lastR={lastR} />
+        <div class="wallet-tabs" role="tablist">
+          {["RETRAITS", "RECHARGES"].map((label, i) => (
+            <button
+              type="button"
+              key={label}
+              role="tab"
+              id={`wallet-tab-${i}`}
+              aria-selected={tab === i}
+              aria-controls={`wallet-page-${i}`}
+              class={tab === i ? "selected" : ""}
+              onClick={() => showTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+          <span class="indicator" style={{ transform: `translateX(${tab * 100}%)` }} />
+        </div>
+        <div
+          class="wallet-pages"
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const from = swipe.current;
+            const t = e.changedTouches[0];
+            swipe.current = null;
+            if (!from || !t) return;
+            const dx = t.clientX - from.x;
+            if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(t.clientY - from.y)) showTab(dx < 0 ? 1 : 0);
+          }}
+        >
+          <div class="track" style={{ transform: `translateX(${-tab * 50}%)` }}>
+            <div
+              class="page"
+              role="tabpanel"
+              id="wallet-page-0"
+              aria-labelledby="wallet-tab-0"
+              aria-hidden={tab !== 0}
+              inert={tab !== 0}
+            >
+              <KeptView kept={withdraws} retry={() => loadWithdraws(true)}>
+                {(v) =>
+                  v.withdraws.length === 0 ? (
+                    <EmptyStateWidget
+                      icon={walletIcon}
+                      title="Aucun retrait"
+                      subtitle={"Vos demandes de retrait\napparaîtront ici"}
+                    />
+                  ) : (
+                    <WithdrawListWidget withdraws={v.withdraws} />
+                  )
+                }
+              </KeptView>
+            </div>
+            <div
+              class="page"
+              role="tabpanel"
+              id="wallet-page-1"
+              aria-labelledby="wallet-tab-1"
+              aria-hidden={tab !== 1}
+              inert={tab !== 1}
+            >
+              <KeptView kept={recharges} retry={() => loadRecharges(true)}>
+                {(list) =>
+                  list.length === 0 ? (
+                    <EmptyStateWidget
+                      icon={swapVerticalIcon}
+                      title="Aucune recharge"
+                      subtitle={"Vos recharges effectuées\napparaîtront ici"}
+                    />
+                  ) : (
+                    <RechargeListWidget recharges={list} />
+                  )
+                }
+              </KeptView>
+            </div>
+          </div>
+        </div>
+      </ScreenBodyWidget>
+    </div>
+  );
+}
+
+/** "NOUVEAU RETRAIT" and "CONVERTIR POUR JOUER", each opening its sheet over the home screen. */
+export function WithdrawActionsWidget(props: { lastR: boolean }) {
+  const nav = useBloc(NavigationBloc);
+  const shell = useBloc(WithdrawBloc);
+  const sheet = useRef<SheetHandle | null>(null);
+
+  useBlocListener(nav, (s) => {
+    if (s instanceof NavigationRunMessage) sheet.current?.close();
+  });
+
+  const open = (label: string, content: (close: () => void) => JSX.Element) => {
+    void nav.add(new NavigationPositionChanged());
+    const handle = openSheet(
+      (h) => (
+        // Each opening has its own holder: its states never reach the shell's one.
+        <BlocProvider create={[[WithdrawBloc, () => new WithdrawBloc()]]}>
+          {content(() => h.close())}
+        </BlocProvider>
+      ),
+      {
+        label,
+        onClose: () => {
+          if (sheet.current === handle) sheet.current = null;
+          void shell.add(new WithdrawReloadWithdrawList());
+        },
+      },
+    );
+    sheet.current = handle;
+  };
+
+  return (
+    <div class="wallet-actions">
+      <button
+        type="button"
+        class={`wallet-action ${props.lastR ? "off" : "withdraw"}`}
+        aria-disabled={props.lastR}
+        onClick={() => {
+          if (props.lastR) toastService.error(LIMIT_REACHED, 3000);
+          else open("Nouveau retrait", (close) => <NewWithdrawModal close={close} />);
+        }}
+      >
+        NOUVEAU RETRAIT
+      </button>
+      <button
+        type="button"
+        class="wallet-action convert"
+        onClick={() => open("Convertir votre gain", (close) => <WinningsConvertModal close={close} />)}
+      >
+        CONVERTIR POUR JOUER
+      </button>
+    </div>
+  );
+}
+
+export function WithdrawListWidget(props: { withdraws: readonly WithdrawModel[] }) {
+  return (
+    <PagedList
+      items={props.withdraws}
+      label="Retraits"
+      testId="withdraw-list"
+      row={(w, i) => <WithDrawItemWidget key={`${w.retrait_id}-${i}`} withdraw={w} />}
+    />
+  );
+}
+
+export function WithDrawItemWidget(props: { withdraw: WithdrawModel }) {
+  const w = props.withdraw;
+  const validated = w.isValidated;
+  return (
+    <li class="wallet-item">
+      <span class="round-badge out">
+        <Icon svg={arrowUpIcon} size={20} />
+      </span>
+      <div class="middle">
+        <div class="title">{w.reseau}</div>
+        <div class="sub">{w.phone}</div>
+        <div class="date">{formatDate(w.dater)}</div>
+      </div>
+      <div class="right">
+        <BadgeWidget text={w.statut} color={w.getStatutColor()} />
+        <div class={`amount ${validated ? "debit" : "pending"}`}>
+          {validated ? "-" : ""}
+          {w.retrait_montant} XOF
+        </div>
+      </div>
+    </li>
+  );
+}
+
+export function RechargeListWidget(props: { recharges: readonly RechargeModel[] }) {
+  return (
+    <PagedList
+      items={props.recharges}
+      label="Recharges"
+      testId="recharge-list"
+      row={(r, i) => <RechargeItemWidget key={`${r.id}-${i}`} recharge={r} />}
+    />
+  );
+}
+
+export function RechargeItemWidget(props: { recharge: RechargeModel }) {
+  const r = props.recharge;
+  return (
+    <li class="wallet-item">
+      <span class="round-badge in">
+        <Icon svg={r.is_conversion ? swapHorizontalIcon : addCircleIcon} size={20} />
+      </span>
+      <div class="middle">
+        <div class="title">{r.is_conversion ? "Conversion de gains" : "Recharge"}</div>
+        <div class="chips">
+          <span class="chip">
+            <span class="chip-label">Avant</span>
+            <span class="chip-value before">{r.userSoldeBefore} XOF</span>
+          </span>
+          <Icon svg={arrowForwardIcon} size={12} class="chip-arrow" />
+          <span class="chip">
+            <span class="chip-label">Après</span>
+            <span class="chip-value after">{r.user_soldeAfter} XOF</span>
+          </span>
+        </div>
+        <div class="date">{formatDate(r.created_at)}</div>
+      </div>
+      <div class="right">
+        <div class="amount credit">+{r.montant} XOF</div>
+      </div>
+    </li>
+  );
 }
