@@ -13,6 +13,10 @@ const apiHosts = process.env.QUORVI_BUILD_API_HOSTS ?? "";
 // The demo build (no operator URL given) may talk to a plain-http server on this machine.
 const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 
+/** Modules of the login path, shared with the lazily loaded screens. */
+const FIRST_SCREEN =
+  /node_modules[\\/](preact|lossless-json)[\\/]|preload-helper|src[\\/]core[\\/](records|http|session|bloc|platform|theme|countries)[\\/]|src[\\/]core[\\/]widgets[\\/](Icon|asset|ToastHost|DialogHost|lazy)\.|src[\\/]cart[\\/]CartBloc|src[\\/]auth[\\/](AuthenticationBloc|records|AuthApi|PasswordField)\./;
+
 /** Writes .br and .gz beside every script, style sheet and page of the build. */
 function precompress(): Plugin {
   return {
@@ -63,6 +67,16 @@ export default defineConfig({
     target: ["es2019", "chrome70", "safari13"],
     cssTarget: ["chrome70", "safari13"],
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Debug lines are silent in production: drop the calls and their texts from the bundle.
+      treeshake: { manualPureFunctions: ["debugLog"] },
+      output: {
+        advancedChunks: {
+          // What the first screen needs travels as one file: a slow phone opens few connections.
+          groups: [{ name: "app", test: FIRST_SCREEN, priority: 10 }],
+        },
+      },
+    },
     reportCompressedSize: false,
   },
   server: {

@@ -29,9 +29,15 @@ export async function serveFolder(
     }
     try {
       const body = await readFile(file);
-      res
-        .writeHead(200, { "Content-Type": TYPES[path.extname(file)] ?? "application/octet-stream" })
-        .end(body);
+      const type = TYPES[path.extname(file)] ?? "application/octet-stream";
+      // Compressed like the app's own server does, so that both pages travel the same way.
+      if (/gzip/.test(String(req.headers["accept-encoding"])) && /text|javascript|svg/.test(type)) {
+        res
+          .writeHead(200, { "Content-Type": type, "Content-Encoding": "gzip" })
+          .end(gzipSync(body, { level: 9 }));
+        return;
+      }
+      res.writeHead(200, { "Content-Type": type }).end(body);
     } catch {
       res.writeHead(404).end();
     }

@@ -1,4 +1,3 @@
-import "./betting-env";
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { expect, loginAsDemo } from "./fixtures";

@@ -1,4 +1,3 @@
-import "./betting-env";
 import {
   addButton,
   baseField,

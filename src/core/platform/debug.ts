@@ -1,5 +1,6 @@
 /**
- * Debug lines for developers: addresses, status codes, answers. Silent in production builds.
+ * Debug lines for developers: addresses, status codes, answers. Silent in production builds,
+ * whose bundler drops the calls altogether.
  * Never give it a password: request logs go through `redactForm`.
  */
 export function debugLog(...parts: unknown[]): void {
