@@ -1,6 +1,123 @@
-import { ScreenBodyWidget } from "../core/widgets/views";
+import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?raw";
+import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
+import { AuthService } from "../core/session/AuthService";
+import { AppColors } from "../core/theme/AppColors";
+import { Icon, Spinner } from "../core/widgets/Icon";
+import { useRequest } from "../core/widgets/useRequest";
+import { BadgeWidget, EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
+import { formatDate } from "../notifications/formatDate";
+import {
+  CenteredSpinner,
+  ListFailureWidget,
+  PagedList,
+  PlayedNumbersWidget,
+  useKeptOutcome,
+} from "./listing";
+import { hasWinMac, roundBalance, type TicketModel } from "./records";
+import { TicketsApi } from "./TicketsApi";
+import "./tickets.css";
 
+function loadTickets(): Promise<TicketModel[]> {
+  const user = AuthService.instance.user;
+  if (!user) return Promise.reject(new Error("Aucun joueur connecté"));
+  return TicketsApi.getAllTicket(String(user.id));
+}
+
+/** The third tab: the connected player's tickets, fetched each time the tab is built. */
 export function TicketsScreen(_props: TabProps) {
-  return <ScreenBodyWidget />;
+  const [request, reload] = useRequest(loadTickets, []);
+  const state = useKeptOutcome(request);
+  return (
+    <div class="tickets-screen">
+      <ScreenBodyWidget>
+        {state.status === "loading" && (
+          <CenteredSpinner>
+            <Spinner />
+          </CenteredSpinner>
+        )}
+        {state.status === "error" && <ListFailureWidget error={state.error} onRetry={reload} />}
+        {state.status === "done" &&
+          (state.value.length === 0 ? (
+            <EmptyStateWidget
+              icon={ticketIcon}
+              title="Aucun ticket"
+              subtitle={"Vos tickets de jeux\napparaîtront ici"}
+            />
+          ) : (
+            <TicketListWidget tickets={state.value} />
+          ))}
+      </ScreenBodyWidget>
+    </div>
+  );
+}
+
+export function TicketListWidget(props: { tickets: readonly TicketModel[] }) {
+  return (
+    <PagedList
+      items={props.tickets}
+      class="ticket-list"
+      testId="ticket-list"
+      render={(t, i) => <TicketItemWidget key={`${t.gameplay_id}-${i}`} ticket={t} />}
+    />
+  );
+}
+
+function GainWidget(props: { ticket: TicketModel }) {
+  const t = props.ticket;
+  if (hasWinMac(t)) {
+    return (
+      <div class="ticket-gain">
+        <div>GAIN WIN = {t.game_gain_win} XOF</div>
+        <div>GAIN MAC = {t.game_gain_mac} XOF</div>
+      </div>
+    );
+  }
+  return <div class="ticket-gain">GAIN = {t.game_gain} XOF</div>;
+}
+
+export function TicketItemWidget(props: { ticket: TicketModel }) {
+  const t = props.ticket;
+  const before = t.user_soldeBefore;
+  const after = t.user_soldeAfter;
+  return (
+    <article class="ticket-card" data-testid="ticket">
+      <div class="ticket-row">
+        <span class="ticket-game">{t.jeux_name}</span>
+        {t.game_ticket_value !== "" && <BadgeWidget text={t.game_ticket_value} color={AppColors.primary} />}
+      </div>
+      <div class="ticket-formula">
+        {t.formule_name}
+        {t.typeparis_name !== "Null" && ` x ${t.typeparis_name}`}
+      </div>
+      <div class="ticket-numbers">
+        <PlayedNumbersWidget numbers={t.game_number_play} formuleName={t.formule_name} zero="blank" />
+      </div>
+      <div class="ticket-row">
+        <span class="ticket-mise">MISE = {t.game_mise} XOF</span>
+        <GainWidget ticket={t} />
+      </div>
+      <div class="ticket-row">
+        <span class="ticket-date">{formatDate(t.created_at)}</span>
+        <span data-testid="ticket-status">
+          <BadgeWidget text={t.game_statut} color={t.badgeColor} />
+        </span>
+      </div>
+      {before !== null && after !== null && (
+        <div class="ticket-balance" data-testid="ticket-balance">
+          <div class="ticket-balance-title">Solde jeu</div>
+          <div class="ticket-balance-row">
+            <span>Avant : {roundBalance(before)} XOF</span>
+            <Icon svg={arrowIcon} size={16} color={AppColors.appGrey} />
+            <span
+              style={{ color: after < before ? AppColors.error : AppColors.success }}
+              data-testid="solde-apres"
+            >
+              Après : {roundBalance(after)} XOF
+            </span>
+          </div>
+        </div>
+      )}
+    </article>
+  );
 }

@@ -1,0 +1,108 @@
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { ApiErrorModel } from "../core/http";
+import { debugLog } from "../core/platform/debug";
+import type { RequestState } from "../core/widgets/useRequest";
+import { NumberBadgeWidget } from "../core/widgets/views";
+import "./listing.css";
+
+/**
+ * The outcome to show for a list request: while a new request runs (a retry), the previous
+ * answer or failure stays on screen; the progress indicator shows only before the first one.
+ */
+export function useKeptOutcome<T>(state: RequestState<T>): RequestState<T> {
+  const kept = useRef<RequestState<T>>(state);
+  if (state.status !== "loading") kept.current = state;
+  return kept.current;
+}
+
+export const GENERIC_LIST_ERROR = "Une erreur est survenue; réessayez svp!";
+
+/** "L'erreur suivante est survenue :" then the server's message or the generic text. */
+export function listErrorText(error: unknown, prefix = "L'erreur suivante est survenue :  "): string {
+  return prefix + (error instanceof ApiErrorModel ? error.message : GENERIC_LIST_ERROR);
+}
+
+/** A failed list: the text, and below it the retry button. */
+export function ListFailureWidget(props: { error: unknown; prefix?: string; onRetry: () => void }) {
+  useEffect(() => debugLog("[liste] échec", String(props.error)), [props.error]);
+  return (
+    <div class="list-failure" role="alert">
+      <p>{listErrorText(props.error, props.prefix)}</p>
+      <button type="button" class="t-headline-small" onClick={props.onRetry}>
+        Réessayer
+      </button>
+    </div>
+  );
+}
+
+export function CenteredSpinner(props: { children: ComponentChildren }) {
+  return <div class="list-center">{props.children}</div>;
+}
+
+const PAGE = 30;
+
+/**
+ * A long list drawn a page at a time: the next page is added when the end of the drawn part
+ * comes near the screen, so thousands of entries cost only what the player scrolls through.
+ */
+export function PagedList<T>(props: {
+  items: readonly T[];
+  render: (item: T, index: number) => JSX.Element;
+  class?: string;
+  testId?: string;
+}) {
+  const [shown, setShown] = useState(PAGE);
+  const end = useRef<HTMLDivElement>(null);
+  const total = props.items.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!el || shown >= total || typeof IntersectionObserver === "undefined") return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + PAGE));
+      },
+      { rootMargin: "600px 0px" },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [shown, total]);
+  const visible = typeof IntersectionObserver === "undefined" ? total : Math.min(shown, total);
+  return (
+    <div class={props.class} data-testid={props.testId}>
+      {props.items.slice(0, visible).map((item, i) => props.render(item, i))}
+      {visible < total && <div ref={end} class="list-more" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** Whether a formula makes the last number the base number ("BASE" in any case). */
+export const isBaseFormula = (formuleName: string): boolean => formuleName.toUpperCase().includes("BASE");
+
+/** The base number: a red disc with a white bold figure. */
+export function BaseNumberWidget(props: { text: string }) {
+  return (
+    <span class="base-number" data-testid="base-number">
+      {props.text}
+    </span>
+  );
+}
+
+/**
+ * The numbers of a bet, cut at each ",". A "0" is left out (`zero: "hide"`) or keeps an empty
+ * place (`zero: "blank"`); with a base formula the last item is drawn as the base number.
+ */
+export function PlayedNumbersWidget(props: { numbers: string; formuleName: string; zero: "hide" | "blank" }) {
+  const items = props.numbers.split(",");
+  const base = isBaseFormula(props.formuleName) ? items.length - 1 : -1;
+  return (
+    <div class="played-numbers">
+      {items.map((n, i) => {
+        const key = `${i}-${n}`;
+        if (n === "0") return props.zero === "hide" ? null : <span key={key} class="number-gap" />;
+        if (i === base) return <BaseNumberWidget key={key} text={n} />;
+        return <NumberBadgeWidget key={key} text={n} />;
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ApiErrorModel } from "../core/http";
+import { decodeJson, type JsonObject } from "../core/records";
+import { AppColors } from "../core/theme/AppColors";
+import { startTestApi } from "../home/testServer";
+import { getbadgeColor, hasWinMac, roundBalance, TicketModel } from "./records";
+import { TicketsApi } from "./TicketsApi";
+
+const read = (json: string) => TicketModel.fromMap(decodeJson(json) as JsonObject);
+const full = {
+  resultat: "1,2,3,4,5",
+  gameplay_id: 3,
+  game_mise: 600,
+  game_gain: "60000",
+  game_gain_win: "0",
+  game_gain_mac: "0",
+  game_statut: "joué",
+  game_ticket_value: "QV-000003",
+  game_number_play: "07,21,63",
+  programme_id: 9,
+  user_id: 1,
+  comb_id: 12,
+  created_at: "2026-03-05T08:00:00",
+  updated_at: "2026-03-05T08:00:00",
+  jeux_name: "Matinale",
+  nbr_boule_resultat: 5,
+  typeparis_name: "Deux numéros",
+  formule_name: "Permutation",
+  formule_id: 3,
+};
+
+describe("TicketModel", () => {
+  it("reads an object holding only created_at with the defaults", () => {
+    const t = read('{"created_at":"2026-03-05T08:00:00"}');
+    expect([t.game_statut, t.game_mise, t.game_gain, t.game_gain_win, t.user_soldeBefore]).toEqual([
+      "perdu",
+      0,
+      "0.00",
+      null,
+      null,
+    ]);
+    expect(t.badgeColor).toBe(AppColors.error);
+  });
+
+  it("writes, prints and compares the nineteen keys, leaving the balances out", () => {
+    const a = read(`${JSON.stringify(full).slice(0, -1)},"user_soldeBefore":1500.0,"user_soldeAfter":900.0}`);
+    const b = read(JSON.stringify(full));
+    expect(a.toJson()).toBe(JSON.stringify(full));
+    expect(a.toString()).toMatch(/^TicketModel\(resultat: 1,2,3,4,5, gameplay_id: 3, .*, formule_id: 3\)$/);
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(read(JSON.stringify({ ...full, formule_id: 4 })))).toBe(false);
+  });
+
+  it.each([
+    ["a real", "1500.0", 1500],
+    ["an integer", "1500", 1500],
+    ["a decimal text", '"1000.5"', 1000.5],
+    ["null", "null", null],
+  ])("reads a balance written as %s", (_name, value, expected) => {
+    expect(read(`{"user_soldeBefore":${value}}`).user_soldeBefore).toBe(expected);
+  });
+
+  it.each([
+    ['"user_soldeAfter":"beaucoup"'],
+    ['"game_mise":"600"'],
+    ['"game_mise":600.0'],
+    ['"game_gain":60000'],
+    ['"game_statut":1'],
+    ['"game_gain_win":0'],
+  ])("fails on %s", (entry) => {
+    expect(() => read(`{${entry}}`)).toThrow(TypeError);
+  });
+});
+
+describe("ticket display rules", () => {
+  const ticket = (over: Record<string, unknown>) => read(JSON.stringify({ ...full, ...over }));
+  it.each([
+    ["played, one double-chance gain above 0", { game_statut: "Joué", game_gain_mac: "2500" }, true],
+    ["written without accent", { game_statut: "joue", game_gain_win: "1.5" }, true],
+    ["both gains 0", { game_statut: "joué" }, false],
+    ["a gain that is not a number counts as 0", { game_gain_win: "n/a" }, false],
+    ["one gain absent", { game_gain_win: null, game_gain_mac: "2500" }, false],
+    ["not played", { game_statut: "perdu", game_gain_mac: "2500" }, false],
+  ])("two gain lines when %s: %s", (_name, over, expected) => {
+    expect(hasWinMac(ticket(over))).toBe(expected);
+  });
+
+  it.each([
+    ["perdu", AppColors.error],
+    ["joué", AppColors.primary],
+    ["Joué", AppColors.success],
+    ["gagné", AppColors.success],
+  ])("status %s takes its colour", (statut, colour) => {
+    expect(getbadgeColor(statut)).toBe(colour);
+  });
+
+  it.each([
+    [1500, "1500"],
+    [999.5, "1000"],
+    [1000.49, "1000"],
+    [-2.5, "-3"],
+    [-0.2, "0"],
+  ])("rounds the balance %s to %s", (n, text) => {
+    expect(roundBalance(n)).toBe(text);
+  });
+});
+
+describe("TicketsApi.getAllTicket", () => {
+  let api: Awaited<ReturnType<typeof startTestApi>>;
+  beforeAll(async () => {
+    api = await startTestApi();
+  });
+  afterAll(() => api.close());
+
+  it("asks /listTickets<id> and keeps the server's order", async () => {
+    api.reply.status = 200;
+    api.reply.body = JSON.stringify({ etat: 1, ticket: [{ gameplay_id: 5 }, { gameplay_id: 2 }] });
+    expect((await TicketsApi.getAllTicket("42")).map((t) => t.gameplay_id)).toEqual([5, 2]);
+    expect(api.lastUrl()).toBe("/api/listTickets42");
+  });
+
+  it("fails the whole listing on a refusal or one unreadable ticket", async () => {
+    api.reply.body = '{"etat":0,"message":"Joueur inconnu"}';
+    await expect(TicketsApi.getAllTicket("1")).rejects.toEqual(new ApiErrorModel(0, "Joueur inconnu"));
+    api.reply.body = '{"etat":1,"ticket":[{"gameplay_id":1},{"user_soldeAfter":"?"}]}';
+    await expect(TicketsApi.getAllTicket("1")).rejects.toBeInstanceOf(TypeError);
+    api.reply.body = '{"etat":1}';
+    await expect(TicketsApi.getAllTicket("1")).rejects.toBeInstanceOf(TypeError);
+  });
+});
