@@ -22,11 +22,13 @@ import { DialogHost } from "../core/widgets/DialogHost";
 import { Icon, Spinner } from "../core/widgets/Icon";
 import { lazyView, whenIdle } from "../core/widgets/lazy";
 import { ToastHost } from "../core/widgets/ToastHost";
-import { ForceUpdateScreen } from "./ForceUpdateScreen";
+import { WithdrawBloc } from "../wallet/WithdrawBloc";
 import { routeScreen } from "./routes";
 import { AppVersionApi, runVersionCheck, type VersionVerdict } from "./version";
 import "./app.css";
 
+// Only a blocked player sees it.
+const ForceUpdateScreen = lazyView(() => import("./ForceUpdateScreen").then((m) => m.ForceUpdateScreen));
 export const SignInScreen = lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen));
 export const HomeScreen = lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen));
 
@@ -117,7 +119,12 @@ export function App() {
   if (verdict.mustUpdate)
     return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
   return (
-    <BlocProvider create={[[AuthenticationBloc, () => new AuthenticationBloc()]]}>
+    <BlocProvider
+      create={[
+        [AuthenticationBloc, () => new AuthenticationBloc()],
+        [WithdrawBloc, () => new WithdrawBloc()],
+      ]}
+    >
       <AuthContent />
       {route !== "/" ? <RouteOverlay name={route} /> : null}
     </BlocProvider>

@@ -9,6 +9,7 @@ const table: Record<string, ComponentType> = {
   "/auth": lazyView(() => import("../auth/AuthScreen").then((m) => m.AuthScreen)),
   "/signin": lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen)),
   "/dashboard": lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
+  "/withdraw": lazyView(() => import("../wallet/WithdrawRoute").then((m) => m.WithdrawRoute)),
   "/resultat": lazyView(() => import("../results/ResultScreen").then((m) => m.ResultScreen)),
   "/revendeur": lazyView(() => import("../resellers/RevendeurScreen").then((m) => m.RevendeurScreen)),
 };

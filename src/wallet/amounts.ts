@@ -37,7 +37,13 @@ export interface Decimal {
   scale: number;
 }
 
-const ZERO: Decimal = { units: 0n, scale: 0 };
+// BigInt literals and `**` are not available to the oldest WebViews the build targets.
+const B0 = BigInt(0);
+const B1 = BigInt(1);
+const B2 = BigInt(2);
+const ZERO: Decimal = { units: B0, scale: 0 };
+
+const pow10 = (n: number): bigint => BigInt(`1${"0".repeat(n)}`);
 
 /** A decimal number written as text ("1500", "1500.5", "-2.25", "1e3"), or null. */
 export function parseDecimal(text: string): Decimal | null {
@@ -47,7 +53,7 @@ export function parseDecimal(text: string): Decimal | null {
   let units = BigInt(`${m[2] || "0"}${frac}`);
   let scale = frac.length - Number(m[4] ?? 0);
   if (scale < 0) {
-    units *= 10n ** BigInt(-scale);
+    units *= pow10(-scale);
     scale = 0;
   }
   return { units: m[1] === "-" ? -units : units, scale };
@@ -62,7 +68,6 @@ export function balanceOf(value: JsonValue | undefined): Decimal {
   return ZERO;
 }
 
-const pow10 = (n: number) => 10n ** BigInt(n);
 
 /** The decimal plus a whole amount. */
 export function addWhole(d: Decimal, n: bigint): Decimal {
@@ -78,9 +83,9 @@ export function covers(d: Decimal, n: bigint): boolean {
 export function roundWhole(d: Decimal): bigint {
   if (d.scale === 0) return d.units;
   const p = pow10(d.scale);
-  const abs = d.units < 0n ? -d.units : d.units;
-  const q = (abs + p / 2n) / p;
-  return d.units < 0n ? -q : q;
+  const abs = d.units < B0 ? -d.units : d.units;
+  const q = (abs + p / B2) / p;
+  return d.units < B0 ? -q : q;
 }
 
 /** A balance rounded to a whole number, with its currency. */
@@ -88,8 +93,8 @@ export const xof = (d: Decimal): string => `${roundWhole(d)} XOF`;
 
 /** The amount of a conversion when it is acceptable (at least 1 and covered by the winnings), else null. */
 export function acceptableConversion(text: string, winnings: Decimal): bigint | null {
-  const amount = parseWholeAmount(text) ?? 0n;
-  return amount >= 1n && covers(winnings, amount) ? amount : null;
+  const amount = parseWholeAmount(text) ?? B0;
+  return amount >= B1 && covers(winnings, amount) ? amount : null;
 }
 
 const ISO =
