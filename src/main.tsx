@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { MyApp } from "./app/App";
+import { HomeScreen, MyApp } from "./app/App";
 import { AuthApi } from "./auth/AuthApi";
 import { CartBloc } from "./cart/CartBloc";
 import { BlocProvider } from "./core/bloc/hooks";
@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   await PreferenceService.instance.init();
   AuthService.instance.accountApi = AuthApi;
   AuthService.instance.init();
+  // A returning player goes straight home: fetch that screen's code during the version check.
+  if (AuthService.instance.user) HomeScreen.prefetch();
   const root = document.getElementById("app")!;
   root.replaceChildren();
   render(
