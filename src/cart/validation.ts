@@ -4,7 +4,7 @@ import type { PanierModel } from "./records";
 
 /** The cart total in XOF, exact. */
 export function cartTotal(lines: readonly PanierModel[]): bigint {
-  return lines.reduce((sum, l) => sum + BigInt(l.game_mise), 0n);
+  return lines.reduce((sum, l) => sum + BigInt(l.game_mise), BigInt(0));
 }
 
 /**
