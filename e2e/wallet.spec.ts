@@ -265,3 +265,14 @@ test("failures: the lists show their error and retry, a broken answer and a refu
   await expect(sheet(page).getByLabel("Montant à convertir")).toHaveValue("");
   await expect(walletTab(page, "RETRAITS")).toHaveAttribute("aria-selected", "true");
 });
+
+test("the /withdraw route shows the wallet over the shell, with its sheets", async ({ page }) => {
+  await storeSession(page, demoUserJson);
+  await page.goto("/withdraw");
+  const overlay = page.getByTestId("route-overlay");
+  await expect(overlay.getByTestId("withdraw-list").getByRole("listitem")).toHaveCount(1);
+  await overlay.getByRole("button", { name: "CONVERTIR POUR JOUER" }).click();
+  await expect(overlay.getByTestId("convert-solde-gain")).toHaveText("15000 XOF");
+  await overlay.getByRole("button", { name: "Fermer" }).click();
+  await expect(overlay.getByTestId("bottom-sheet")).toHaveCount(0);
+});
