@@ -68,7 +68,6 @@ export function balanceOf(value: JsonValue | undefined): Decimal {
   return ZERO;
 }
 
-
 /** The decimal plus a whole amount. */
 export function addWhole(d: Decimal, n: bigint): Decimal {
   return { units: d.units + n * pow10(d.scale), scale: d.scale };
