@@ -35,13 +35,22 @@ const server = await startServer({
   demo,
 });
 // The session the app stores after a login, written just before the start.
-const user = server.db.prepare("SELECT id, name, email, phone FROM users WHERE email = ?").get(demo.email) as {
+const user = server.db
+  .prepare("SELECT id, name, email, phone FROM users WHERE email = ?")
+  .get(demo.email) as {
   id: number;
   name: string;
   email: string;
   phone: string;
 };
-const userJson = JSON.stringify({ ...user, solde: 0, solde_gain: 0, pays_name: "Côte d'Ivoire", profil_id: 2, statut: 1 })
+const userJson = JSON.stringify({
+  ...user,
+  solde: 0,
+  solde_gain: 0,
+  pays_name: "Côte d'Ivoire",
+  profil_id: 2,
+  statut: 1,
+})
   .replace('"solde":0', '"solde":0.0')
   .replace('"solde_gain":0', '"solde_gain":0.0');
 const browser = await launch();

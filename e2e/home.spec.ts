@@ -4,7 +4,8 @@ import { DEMO, expect, shot, storeSession, test } from "./fixtures";
 const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
 
 const sheet = (page: Page) => page.getByTestId("bottom-sheet");
-const tab = (page: Page, label: string) => page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
+const tab = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
 const tile = (page: Page, name: string) => page.getByTestId("country-grid").getByRole("button", { name });
 
 async function openHome(page: Page): Promise<void> {
