@@ -6,8 +6,8 @@ import { debugLog } from "../core/platform/debug";
 import {
   asset,
   ErrorRetryWidget,
-  openDialog,
   Spinner,
+  showErrorDialog,
   showLoadingDialog,
   useMounted,
   useRequest,
@@ -24,20 +24,6 @@ const longDate = (d: Date) => format(d, "EEEE d MMMM yyyy", { locale: fr });
 export function listErrorText(error: unknown): string {
   if (error instanceof ApiErrorModel) return "L'erreur suivante est survenue :  " + error.message;
   return "Une erreur est survenue; réessayez svp! " + String(error);
-}
-
-function showRulesError(error: unknown): void {
-  openDialog((h) => (
-    <div class="alert games-error" role="alertdialog" aria-label="Oops! une erreur est survenue">
-      <h2>Oops! une erreur est survenue</h2>
-      <p>{String(error)}</p>
-      <div class="actions">
-        <button type="button" class="btn-text" onClick={() => h.close()}>
-          Fermer
-        </button>
-      </div>
-    </div>
-  ));
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -61,7 +47,7 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
       debugLog("[GameItemWidget] règles", e);
       loading.close();
       if (!mounted.current || mine !== latest.current) return;
-      showRulesError(e);
+      showErrorDialog(e);
     }
   };
   return (

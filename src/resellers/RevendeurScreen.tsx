@@ -4,7 +4,7 @@ import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
 import { debugLog } from "../core/platform/debug";
 import { contactUrl, openExternal } from "../core/platform/urlOpener";
-import { openDialog, showLoadingDialog } from "../core/widgets/DialogHost";
+import { showErrorDialog, showLoadingDialog } from "../core/widgets/DialogHost";
 import { Icon } from "../core/widgets/Icon";
 import { openSheet } from "../core/widgets/SheetHost";
 import { useMounted, useRequest } from "../core/widgets/useRequest";
@@ -36,20 +36,6 @@ export function RevendeurScreen() {
       </RequestView>
     </div>
   );
-}
-
-export function showErrorDialog(error: unknown): void {
-  openDialog((h) => (
-    <div class="alert error-alert" role="alertdialog" aria-label="Oops! une erreur est survenue">
-      <h2>Oops! une erreur est survenue</h2>
-      <p>{String(error)}</p>
-      <div class="actions">
-        <button type="button" class="btn-text" onClick={() => h.close()}>
-          Fermer
-        </button>
-      </div>
-    </div>
-  ));
 }
 
 /** One country of the grid: fetches its resellers, then shows them in place of the grid. */

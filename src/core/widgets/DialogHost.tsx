@@ -83,6 +83,21 @@ export function showAlert(title: string, text: string, button = "OK"): DialogHan
   ));
 }
 
+/** The error dialog of a failed operation: the failure's text form, and "Fermer". */
+export function showErrorDialog(error: unknown): DialogHandle {
+  return openDialog((h) => (
+    <div class="alert error-alert" role="alertdialog" aria-label="Oops! une erreur est survenue">
+      <h2>Oops! une erreur est survenue</h2>
+      <p>{String(error)}</p>
+      <div class="actions">
+        <button type="button" class="btn-text" onClick={() => h.close()}>
+          Fermer
+        </button>
+      </div>
+    </div>
+  ));
+}
+
 export function DialogHost() {
   const [list, setList] = useState(entries);
   useEffect(() => {
