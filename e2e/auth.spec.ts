@@ -47,6 +47,22 @@ test.describe("start-up and session", () => {
     await shot(page, "auth-update");
   });
 
+  test("a route named at start opens its screen over the shell, and back returns to it", async ({ page }) => {
+    await page.goto("/resultat");
+    const overlay = page.getByTestId("route-overlay");
+    await expect(overlay).toBeVisible();
+    await expect(
+      overlay
+        .getByText(
+          /\d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}/,
+        )
+        .first(),
+    ).toBeVisible();
+    await overlay.getByRole("button", { name: "Retour" }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+  });
+
   test("an update that is not forced lets the player in", async ({ page, server }) => {
     server.settings.minVersion = "2.1.0";
     server.settings.forceUpdate = false;
