@@ -15,7 +15,11 @@ const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 
 /** Modules of the login path, shared with the lazily loaded screens. */
 const FIRST_SCREEN =
-  /node_modules[\\/](preact|lossless-json)[\\/]|preload-helper|src[\\/]core[\\/](records|http|session|bloc|platform|theme|countries)[\\/]|src[\\/]core[\\/]widgets[\\/](Icon|asset|ToastHost|DialogHost|lazy)\.|src[\\/]cart[\\/]CartBloc|src[\\/]auth[\\/](AuthenticationBloc|records|AuthApi|PasswordField)\./;
+  /node_modules[\\/](preact|lossless-json)[\\/]|preload-helper|rolldown[:\\/]runtime|src[\\/]core[\\/](records|http|session|bloc|platform|theme|countries)[\\/]|src[\\/]core[\\/]widgets[\\/](Icon|asset|ToastHost|DialogHost|lazy)\.|src[\\/]cart[\\/]CartBloc|src[\\/]auth[\\/](AuthenticationBloc|records|AuthApi|PasswordField)\./;
+
+/** The home screen's code, shared with the tabs and sheets: one file after the first screen. */
+const HOME_SCREEN =
+  /src[\\/]home[\\/](HomeScreen|AccueilScreen|AccountMenu|Drawer|NavigationBloc|RequestView|CountryIcon|balance|prefetch|sheets)\.|src[\\/]core[\\/]widgets[\\/](SheetHost|views|useRequest)\./;
 
 /** Writes .br and .gz beside every script, style sheet and page of the build. */
 function precompress(): Plugin {
@@ -42,7 +46,18 @@ function precompress(): Plugin {
 function apiUrlInPage(): Plugin {
   return {
     name: "quorvi-api-url",
-    transformIndexHtml: (html) => html.replace("%QUORVI_API_URL%", JSON.stringify(apiUrl).slice(1, -1)),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        // A returning player's home screen code is fetched with the first scripts.
+        const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.name === "home");
+        const css = home && home.type === "chunk" ? [...(home.viteMetadata?.importedCss ?? [])] : [];
+        return html
+          .replace("%QUORVI_API_URL%", JSON.stringify(apiUrl).slice(1, -1))
+          .replace("%QUORVI_HOME_CHUNK%", home ? `/${home.fileName}` : "")
+          .replace("%QUORVI_HOME_CSS%", css.map((f) => `/${f}`).join(" "));
+      },
+    },
   };
 }
 
@@ -73,7 +88,10 @@ export default defineConfig({
       output: {
         advancedChunks: {
           // What the first screen needs travels as one file: a slow phone opens few connections.
-          groups: [{ name: "app", test: FIRST_SCREEN, priority: 10 }],
+          groups: [
+            { name: "app", test: FIRST_SCREEN, priority: 10 },
+            { name: "home", test: HOME_SCREEN, priority: 5 },
+          ],
         },
       },
     },
