@@ -86,7 +86,7 @@ export default defineConfig({
       // Debug lines are silent in production: drop the calls and their texts from the bundle.
       treeshake: { manualPureFunctions: ["debugLog"] },
       output: {
-        advancedChunks: {
+        codeSplitting: {
           // What the first screen needs travels as one file: a slow phone opens few connections.
           groups: [
             { name: "app", test: FIRST_SCREEN, priority: 10 },

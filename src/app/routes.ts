@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { AuthScreen } from "../auth/AuthScreen";
 import { lazyView } from "../core/widgets/lazy";
 
 /**
@@ -6,7 +7,7 @@ import { lazyView } from "../core/widgets/lazy";
  * itself never navigates by name.
  */
 const table: Record<string, ComponentType> = {
-  "/auth": lazyView(() => import("../auth/AuthScreen").then((m) => m.AuthScreen)),
+  "/auth": AuthScreen,
   "/signin": lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen)),
   "/dashboard": lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
   "/withdraw": lazyView(() => import("../wallet/WithdrawRoute").then((m) => m.WithdrawRoute)),
