@@ -5,8 +5,6 @@ import { CartBloc } from "./cart/CartBloc";
 import { BlocProvider } from "./core/bloc/hooks";
 import { AuthService } from "./core/session/AuthService";
 import { PreferenceService } from "./core/session/PreferenceService";
-import "./core/theme/theme.css";
-import "./core/widgets/widgets.css";
 
 async function main(): Promise<void> {
   await PreferenceService.instance.init();

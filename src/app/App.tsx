@@ -1,3 +1,6 @@
+// The theme and shared styles come first: every screen's own rules build on them.
+import "../core/theme/theme.css";
+import "../core/widgets/widgets.css";
 import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?raw";
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
