@@ -15,7 +15,7 @@ const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 
 /** Modules of the login path, shared with the lazily loaded screens. */
 const FIRST_SCREEN =
-  /node_modules[\\/](preact|lossless-json)[\\/]|preload-helper|rolldown[:\\/]runtime|src[\\/]core[\\/](records|http|session|bloc|platform|theme|countries)[\\/]|src[\\/]core[\\/]widgets[\\/](Icon|asset|ToastHost|DialogHost|lazy)\.|src[\\/]cart[\\/]CartBloc|src[\\/]auth[\\/](AuthenticationBloc|records|AuthApi|PasswordField|AuthScreen)\.|src[\\/]app[\\/](App|version|routes)\./;
+  /node_modules[\\/](preact|lossless-json)[\\/]|preload-helper|rolldown[:\\/]runtime|src[\\/]core[\\/](records|http|session|bloc|theme|countries)[\\/]|src[\\/]core[\\/]platform[\\/](native|debug|preferences|appInfo|backButton)\.|src[\\/]core[\\/]widgets[\\/](Icon|asset|ToastHost|DialogHost|lazy)\.|src[\\/]cart[\\/]CartBloc|src[\\/]auth[\\/](AuthenticationBloc|records|AuthApi|PasswordField|AuthScreen)\.|src[\\/]app[\\/](App|version|routes)\./;
 
 /** The home screen's code, shared with the tabs and sheets: one file after the first screen. */
 const HOME_SCREEN =

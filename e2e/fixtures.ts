@@ -3,7 +3,8 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
-const DIST = path.resolve(import.meta.dirname, "..", "dist");
+// QUORVI_DIST: a build folder of its own, for runs side by side with another build.
+const DIST = process.env.QUORVI_DIST ?? path.resolve(import.meta.dirname, "..", "dist");
 
 interface Fixtures {
   /** A fresh demo server (empty in-memory database, seeded) serving the built app. */
