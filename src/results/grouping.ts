@@ -8,7 +8,8 @@ export interface DayGroup {
   results: ResultModel[];
 }
 
-const ZONE = /(Z|[+-]\d\d(:?\d\d)?)$/i;
+// A zone ends the time part only: the "-09" closing a bare date ("2026-01-09") is its day.
+const ZONED_TIME = /[T ]\d.*(Z|[+-]\d\d(:?\d\d)?)$/i;
 
 /**
  * The day under which a result is shown: "dd MMMM yyyy" with English month names. A time
@@ -19,7 +20,7 @@ export function dayKey(createdAt: string): string {
   const text = createdAt.trim();
   const d = parseISO(text);
   if (Number.isNaN(d.getTime())) return text;
-  const day = ZONE.test(text) ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) : d;
+  const day = ZONED_TIME.test(text) ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) : d;
   return format(day, "dd MMMM yyyy", { locale: enUS });
 }
 

@@ -25,15 +25,29 @@ describe("grouping by day", () => {
     ]);
   });
 
-  it.each([
-    ["2026-12-31T23:59:59", "31 December 2026"],
-    ["2026-01-09", "09 January 2026"],
-    // A zoned time keeps its UTC day, whatever the device's zone.
-    ["2026-03-05T23:30:00Z", "05 March 2026"],
-    ["2026-03-06T00:30:00+01:00", "05 March 2026"],
-    ["hier soir", "hier soir"],
-  ])("%s falls on %s", (text, day) => {
-    expect(dayKey(text)).toBe(day);
+  // The day must not depend on the device's zone: west of UTC, UTC, and east of it (Benin).
+  describe.each(["America/New_York", "UTC", "Africa/Porto-Novo"])("on a device in %s", (zone) => {
+    const saved = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = saved;
+    });
+
+    it.each([
+      ["2026-12-31T23:59:59", "31 December 2026"],
+      ["2026-03-05 00:30:00", "05 March 2026"],
+      ["2026-01-09", "09 January 2026"],
+      // A zoned time keeps its UTC day.
+      ["2026-03-05T23:30:00Z", "05 March 2026"],
+      ["2026-03-05T00:30:00.000000Z", "05 March 2026"],
+      ["2026-03-06T00:30:00+01:00", "05 March 2026"],
+      ["2026-03-05T20:30:00-05:00", "06 March 2026"],
+      ["hier soir", "hier soir"],
+    ])("%s falls on %s", (text, day) => {
+      expect(dayKey(text)).toBe(day);
+    });
   });
 });
 
