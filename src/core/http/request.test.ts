@@ -107,6 +107,7 @@ describe("decoding the answer's text", () => {
       '{"m":"Côte"}',
     ],
     ["other types as Latin-1", "text/plain", Buffer.from("Côte", "latin1"), "Côte"],
+    ["Latin-1 proper, not windows-1252", "text/html", Buffer.from([0x80, 0x9f, 0x41]), "\u0080\u009fA"],
   ])("reads %s", async (_, type, body, expected) => {
     reply = { status: 200, type, body };
     expect((await send("GET", "/x")).text).toBe(expected);
