@@ -45,12 +45,14 @@ function TextField(props: {
   type?: "text" | "email";
   inputMode?: "email" | "text" | "tel";
   autoComplete?: string;
+  class?: string;
 }) {
   return (
     <div>
       <div class={`field${props.error ? " invalid" : ""}`}>
         <input
           type={(props.type ?? "text") as "text"}
+          class={props.class}
           inputMode={props.inputMode}
           autoComplete={props.autoComplete}
           placeholder={props.placeholder}
@@ -119,6 +121,7 @@ export function SignInScreen() {
           />
           <TextField
             placeholder="Adresse mail*"
+            class="body-medium"
             inputMode="email"
             autoComplete="email"
             value={f.email}
