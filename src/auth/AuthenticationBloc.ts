@@ -42,19 +42,23 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     private readonly countries: CountryService = CountryService.instance,
   ) {
     super(new AuthenticationInitial());
-    this.on(AuthenticationLoginButtonPressed, (e, emit) => this._onLoginButtonPressed(e, emit));
-    this.on(AuthenticationSingInButtonPressed, (e, emit) => this._onSingInButtonPressed(e, emit));
-    this.on(AuthenticationSignInScreenOpenned, (_, emit) => this._onSignInScreenOpenned(emit));
+    this.on(AuthenticationLoginButtonPressed, (e, emit) => this._onAuthenticationLoginButtonPressed(e, emit));
+    this.on(AuthenticationSingInButtonPressed, (e, emit) =>
+      this._onAuthenticationSingInButtonPressed(e, emit),
+    );
+    this.on(AuthenticationSignInScreenOpenned, (_, emit) => this._onAuthenticationSignInScreenOpenned(emit));
     this.on(AuthenticationLoginScreenOpenned, (_, emit) => emit(new AuthenticationInitial()));
     this.on(AuthenticationLogoutButtonPressed, (_, emit) => {
       this.auth.logout();
       emit(new AuthenticationLogout());
       emit(new AuthenticationInitial());
     });
-    this.on(AuthenticationChangePasswordPressed, (e, emit) => this._onChangePasswordPressed(e, emit));
+    this.on(AuthenticationChangePasswordPressed, (e, emit) =>
+      this._onAuthenticationChangePasswordPressed(e, emit),
+    );
   }
 
-  private async _onLoginButtonPressed(
+  private async _onAuthenticationLoginButtonPressed(
     e: AuthenticationLoginButtonPressed,
     emit: (s: AuthenticationState) => void,
   ) {
@@ -67,7 +71,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  private async _onSingInButtonPressed(
+  private async _onAuthenticationSingInButtonPressed(
     e: AuthenticationSingInButtonPressed,
     emit: (s: AuthenticationState) => void,
   ) {
@@ -85,7 +89,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  private async _onSignInScreenOpenned(emit: (s: AuthenticationState) => void) {
+  private async _onAuthenticationSignInScreenOpenned(emit: (s: AuthenticationState) => void) {
     try {
       await this.countries.init();
       emit(new AuthenticationSignIn());
@@ -95,7 +99,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  private async _onChangePasswordPressed(
+  private async _onAuthenticationChangePasswordPressed(
     e: AuthenticationChangePasswordPressed,
     emit: (s: AuthenticationState) => void,
   ) {
