@@ -216,8 +216,13 @@ test("an accepted conversion shows its preview, closes the sheet and lands on th
 test("failures: the lists show their error and retry, a broken answer and a refusal are toasts", async ({
   page,
 }) => {
-  let listFault: "refusal" | "drop" | null = "refusal";
-  await page.route("**/api/joueur/list/retraits", (route) => {
+  let listFault: "refusal" | "drop" | "hold" | null = "refusal";
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/api/joueur/list/retraits", async (route) => {
+    if (listFault === "hold") await held;
     if (listFault === "refusal") {
       return route.fulfill({
         status: 404,
@@ -233,8 +238,14 @@ test("failures: the lists show their error and retry, a broken answer and a refu
   listFault = "drop";
   await page.getByRole("button", { name: "Réessayer" }).click();
   await expect(page.getByText("Une erreur est survenue; réessayez svp!")).toBeVisible();
-  listFault = null;
+  // While the retry waits for its answer, the failure stays on screen.
+  listFault = "hold";
+  const asked = page.waitForRequest("**/api/joueur/list/retraits");
   await page.getByRole("button", { name: "Réessayer" }).click();
+  await asked;
+  await expect(page.getByText("Une erreur est survenue; réessayez svp!")).toBeVisible();
+  listFault = null;
+  release();
   await expect(withdrawals(page)).toHaveCount(1);
 
   // A broken withdrawal answer: the general message, the sheet stays and can send again.

@@ -172,7 +172,7 @@ export function WinningsConvertModal(props: { close: () => void }) {
         </button>
         <button
           type="submit"
-          class={`btn${amount === null ? " grey" : ""}`}
+          class={`btn${amount === null || submitting ? " grey" : ""}`}
           disabled={amount === null || submitting}
         >
           Continuer

@@ -51,19 +51,19 @@ interface Kept<T> {
 }
 
 /**
- * A request this view repeats: a new request keeps the last result on screen until its own
- * answer comes; a retry (`fresh`) shows the progress indicator. Answers that come after the
- * view has left, or after a newer request, are dropped.
+ * A request this view repeats: a new request, a retry included, keeps the last result (or
+ * failure) on screen until its own answer comes. Answers that come after the view has left,
+ * or after a newer request, are dropped.
  */
-function useKeptRequest<T>(run: () => Promise<T>, startNow: boolean): [Kept<T>, (fresh?: boolean) => void] {
+function useKeptRequest<T>(run: () => Promise<T>, startNow: boolean): [Kept<T>, () => void] {
   const [kept, setKept] = useState<Kept<T>>({ started: false, result: null });
   const seq = useRef(0);
   const alive = useRef(true);
   const runRef = useRef(run);
   runRef.current = run;
-  const load = useCallback((fresh = false) => {
+  const load = useCallback(() => {
     const mine = ++seq.current;
-    setKept((k) => ({ started: true, result: fresh ? null : k.result }));
+    setKept((k) => ({ started: true, result: k.result }));
     let p: Promise<T>;
     try {
       p = runRef.current();
@@ -210,7 +210,7 @@ function WalletView(props: { userId: number }) {
               aria-hidden={tab !== 0}
               inert={tab !== 0}
             >
-              <KeptView kept={withdraws} retry={() => loadWithdraws(true)}>
+              <KeptView kept={withdraws} retry={loadWithdraws}>
                 {(v) =>
                   v.withdraws.length === 0 ? (
                     <EmptyStateWidget
@@ -232,7 +232,7 @@ function WalletView(props: { userId: number }) {
               aria-hidden={tab !== 1}
               inert={tab !== 1}
             >
-              <KeptView kept={recharges} retry={() => loadRecharges(true)}>
+              <KeptView kept={recharges} retry={loadRecharges}>
                 {(list) =>
                   list.length === 0 ? (
                     <EmptyStateWidget
