@@ -1,18 +1,32 @@
 import type { GameModel } from "./records";
 
 const INT = /^[+-]?\d+$/;
-const ZONED = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
-const ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}(:\d{2}(:\d{2}(\.\d+)?)?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+// Calendar date, then optionally a time (hour, minutes, seconds, fraction) and a zone; separators
+// may be left out, as ISO 8601 allows.
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?( ?Z| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
 
-/** Year, month (1–12) and day of an ISO-8601 date or date-time, or null when it is not one. */
+/**
+ * Year, month (1–12) and day of an ISO-8601 date or date-time, or null when it is not one.
+ * A date-time with a zone is taken in UTC, one without a zone as written; out-of-range parts
+ * roll over as a calendar would.
+ */
 function dateOf(text: string): [number, number, number] | null {
-  const t = text.trim();
-  if (!ISO.test(t)) return null;
-  const d = new Date(t.length === 10 ? `${t}T00:00:00` : t.replace(" ", "T"));
-  if (Number.isNaN(d.getTime())) return null;
-  // A date-time with a zone is taken in UTC, one without a zone as written.
-  if (ZONED.test(t) && t.length > 10) return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((k) => Number.parseInt(m[k] ?? "0", 10));
+  if (m[7] !== undefined) {
+    const offset =
+      m[8] === undefined ? 0 : (m[8] === "-" ? -1 : 1) * (Number(m[9]) * 60 + Number(m[10] ?? 0));
+    const utc = new Date(0);
+    utc.setUTCFullYear(y, mo - 1, d);
+    utc.setUTCHours(h, mi - offset, s, 0);
+    return [utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate()];
+  }
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(y, mo - 1, d);
+  local.setHours(h, mi, s, 0);
+  return [local.getFullYear(), local.getMonth() + 1, local.getDate()];
 }
 
 /** The moment a programme closes, in the device's local time; null when it cannot be read. */
