@@ -123,6 +123,15 @@ test.describe("bet slip", () => {
     await formula(page).selectOption({ label: "BASE 1" });
     await expect(baseField(page)).toBeVisible();
     await expect(numberField(page, 0)).toHaveValue("");
+    // The base sits on its own row, 16 above the number fields.
+    const [baseBox, firstBox] = [
+      await baseField(page).boundingBox(),
+      await numberField(page, 0).boundingBox(),
+    ];
+    expect(firstBox && baseBox && [firstBox.x, Math.round(firstBox.y - baseBox.y - baseBox.height)]).toEqual([
+      baseBox?.x,
+      16,
+    ]);
     await shot(page, "slip-base");
 
     await page.getByTestId("sheet-handle").press("Escape");

@@ -67,9 +67,19 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
     current.current.onBaseChanged(el.value);
   };
 
+  // The fields check in form order: the base first, then the numbers.
   const validate = () => {
     const all = texts();
     const base = current.current.hasBase ? (baseField.current?.value ?? "") : "";
+    let nextBase: string | null = null;
+    if (base !== "") {
+      if (!isValid(base)) {
+        toastService.error("Base invalide", 3000);
+        nextBase = "Base invalide";
+      } else if (all.some((t) => t !== "" && /^\d+$/.test(t) && numberOf(t) === numberOf(base))) {
+        nextBase = `${base} se répète`;
+      }
+    }
     let anyValid = false;
     const next = all.map((t) => {
       if (t === "") return null;
@@ -84,15 +94,6 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
       anyValid = true;
       return null;
     });
-    let nextBase: string | null = null;
-    if (base !== "") {
-      if (!isValid(base)) {
-        toastService.error("Base invalide", 3000);
-        nextBase = "Base invalide";
-      } else if (all.some((t) => t !== "" && /^\d+$/.test(t) && numberOf(t) === numberOf(base))) {
-        nextBase = `${base} se répète`;
-      }
-    }
     setErrors(next);
     setBaseError(nextBase);
     if (anyValid) report();
@@ -129,27 +130,29 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
           {baseError && <span class="num-error">{baseError}</span>}
         </div>
       )}
-      {props.hasBase && <span class="base-gap" />}
-      {Array.from({ length: count }, (_, i) => (
-        <div class="num-cell" key={i}>
-          <input
-            ref={(el) => {
-              fields.current[i] = el;
-            }}
-            class={`num-field${errors[i] ? " invalid" : ""}`}
-            type="text"
-            inputMode="numeric"
-            pattern="[0-9]*"
-            maxLength={2}
-            autoComplete="off"
-            aria-label={`Numéro ${i + 1}`}
-            aria-invalid={errors[i] ? "true" : undefined}
-            onInput={onInput(i)}
-            onBlur={onBlur(i)}
-          />
-          {errors[i] && <span class="num-error">{errors[i]}</span>}
-        </div>
-      ))}
+      <span class="base-gap" />
+      <div class="num-row">
+        {Array.from({ length: count }, (_, i) => (
+          <div class="num-cell" key={i}>
+            <input
+              ref={(el) => {
+                fields.current[i] = el;
+              }}
+              class={`num-field${errors[i] ? " invalid" : ""}`}
+              type="text"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              maxLength={2}
+              autoComplete="off"
+              aria-label={`Numéro ${i + 1}`}
+              aria-invalid={errors[i] ? "true" : undefined}
+              onInput={onInput(i)}
+              onBlur={onBlur(i)}
+            />
+            {errors[i] && <span class="num-error">{errors[i]}</span>}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
