@@ -139,3 +139,29 @@ test("each tab is created anew when chosen: the home tab asks for the balances a
   await expect(page.getByTestId("solde-jeu")).toBeVisible();
   expect(calls).toBe(3);
 });
+
+test("a long country list scrolls in the height left under the greeting and balances, which stay in view", async ({
+  page,
+}) => {
+  const pays = Array.from({ length: 30 }, (_, i) => ({
+    pays_id: i + 1,
+    pays_name: `Pays ${i + 1}`,
+    pays_indice: `P${i + 1}`,
+    pays_flag: "",
+    pays_icone: null,
+    created_at: "2026-01-01 00:00:00",
+    updated_at: "2026-01-01 00:00:00",
+  }));
+  await page.route("**/api/listCountry", (route) =>
+    route.fulfill({ contentType: "application/json", body: JSON.stringify({ etat: 1, pays }) }),
+  );
+  await storeSession(page, demoUserJson);
+  await page.goto("/");
+  await expect(page.getByTestId("solde-jeu")).toBeVisible();
+  const last = tile(page, "Pays 30");
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect(page.getByText("Bienvenue")).toBeInViewport();
+  await expect(page.getByTestId("solde-jeu")).toBeInViewport();
+  await expect(page.getByText("Les pays")).toBeInViewport();
+});
