@@ -86,8 +86,11 @@ test.describe("login", () => {
 
   test("an accepted login sends the trimmed identifier once and lands home", async ({ page }) => {
     const logins: string[] = [];
-    page.on("request", (r) => {
+    const headers: string[][] = [];
+    page.on("request", async (r) => {
+      if (!r.url().includes("/api/")) return;
       if (r.url().endsWith("/api/joueur/connexion")) logins.push(r.postData() ?? "");
+      headers.push(Object.keys(await r.allHeaders()));
     });
     await page.goto("/");
     await page.getByPlaceholder("Adresse mail ou Téléphone").fill(`  ${DEMO.phone}  `);
@@ -96,6 +99,12 @@ test.describe("login", () => {
     await button.dblclick();
     await expect(page.getByText("ACCUEIL")).toBeVisible();
     expect(logins).toHaveLength(1);
+    // No header of our own on any request: no cache directives, no credentials.
+    for (const names of headers) {
+      expect(names).not.toContain("cache-control");
+      expect(names).not.toContain("pragma");
+      expect(names).not.toContain("authorization");
+    }
     expect(new URLSearchParams(logins[0]).get("email")).toBe(DEMO.phone);
     expect(await stored(page, "saved_phone")).toBe(DEMO.email);
     // Back to the login screen after a restart without session: the identifier is pre-filled.

@@ -80,6 +80,13 @@ export async function startServer(
   const app = Fastify({ logger: opts.logger ?? false });
   app.setReplySerializer((payload) => serialize(payload));
 
+  // Balances and lists change at every operation: no cache may keep an answer of the API.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.url.startsWith("/api/") && !request.url.startsWith("/api/static/")) {
+      reply.header("Cache-Control", "no-store");
+    }
+  });
+
   if (opts.cors) {
     app.addHook("onRequest", async (request, reply) => {
       reply.header("Access-Control-Allow-Origin", "*");

@@ -60,7 +60,8 @@ export async function send(
 ): Promise<Answer> {
   const url =
     AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
-  const init: RequestInit = { method, credentials: "omit", cache: "no-store", redirect: "follow" };
+  // No cache mode of our own: it would add request headers; the server marks its answers no-store.
+  const init: RequestInit = { method, credentials: "omit", redirect: "follow" };
   if (options.form) {
     init.headers = { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" };
     init.body = new URLSearchParams(options.form).toString();
