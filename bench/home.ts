@@ -4,36 +4,31 @@
  * and CPU 4× with a slow network. Profiles interleaved, cold cache each run; prints medians.
  * `--runs N` (default 7), `--no-build`.
  */
-import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { startServer } from "../server/app";
 import {
+  buildUnlessAsked,
   countScripts,
+  DEMO,
   kB,
   launch,
   markWhenVisible,
   median,
+  numberArg,
   PROFILES,
   phonePage,
+  ROOT,
   readMark,
   scriptsStartedBy,
+  startDemo,
 } from "./lib";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 7;
-const root = path.resolve(import.meta.dirname, "..");
-const demo = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
+const runs = numberArg("runs", 7);
+const demo = DEMO;
 
-if (!args.includes("--no-build")) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+buildUnlessAsked();
 
-const server = await startServer({
-  db: ":memory:",
-  port: 0,
-  staticDir: path.join(root, "dist"),
-  scheduler: false,
-  demo,
-});
+const server = await startDemo();
 // The session the app stores after a login, written just before the start.
 const user = server.db
   .prepare("SELECT id, name, email, phone FROM users WHERE email = ?")
@@ -91,5 +86,5 @@ for (const [profile, r] of Object.entries(results)) {
   lines.push(`| ${profile} | ${median(r.ms).toFixed(0)} ms | ${r.ms.length} | ${kB(r.js)} | ${r.scripts} |`);
 }
 console.log(lines.join("\n"));
-mkdirSync(path.join(root, "bench/results"), { recursive: true });
-writeFileSync(path.join(root, "bench/results/home.json"), JSON.stringify(results, null, 2));
+mkdirSync(path.join(ROOT, "bench/results"), { recursive: true });
+writeFileSync(path.join(ROOT, "bench/results/home.json"), JSON.stringify(results, null, 2));

@@ -5,21 +5,16 @@
  * by the Event Timing API (input to next paint, 8 ms resolution). Prints median, p95 and max.
  * `--rounds N` (default 3), `--no-build`.
  */
-import { execSync } from "node:child_process";
-import path from "node:path";
 import type { Page } from "@playwright/test";
-import { startServer } from "../server/app";
-import { launch, median, PROFILES, phonePage } from "./lib";
+import { buildUnlessAsked, DEMO, launch, median, numberArg, PROFILES, phonePage, startDemo } from "./lib";
 
 const cpu4 = PROFILES.find((p) => p.cpu === 4 && p.network === null) ?? PROFILES[0];
 
-const args = process.argv.slice(2);
-const rounds = Number(args[args.indexOf("--rounds") + 1]) || 3;
-const root = path.resolve(import.meta.dirname, "..");
-const demo = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
+const rounds = numberArg("rounds", 3);
+const demo = DEMO;
 const morning = new Date(2026, 2, 5, 8, 0, 0);
 
-if (!args.includes("--no-build")) execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
+buildUnlessAsked();
 
 /** In the page: per key, key event → frame after its input; and Event Timing durations. */
 function instrument(): void {
@@ -74,13 +69,7 @@ const line = (name: string, xs: number[]) =>
     ? `${name}: none above the 16 ms threshold`
     : `${name}: n=${xs.length} median ${median(xs).toFixed(1)} ms, p95 ${pct(xs, 0.95).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 
-const server = await startServer({
-  db: ":memory:",
-  port: 0,
-  staticDir: path.join(root, "dist"),
-  scheduler: false,
-  demo,
-});
+const server = await startDemo();
 server.setNow(morning);
 const browser = await launch();
 try {

@@ -1,7 +1,10 @@
 /** Shared pieces of the benchmarks: a throttled phone profile in Chromium, bytes and medians. */
 import { execSync } from "node:child_process";
+import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium";
+import { type DemoServer, startServer } from "../server/app";
 
 export interface Profile {
   name: string;
@@ -19,22 +22,10 @@ export const PROFILES: Profile[] = [
   },
 ];
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-}
-
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -132,3 +123,31 @@ export function median(xs: number[]): number {
 }
 
 export const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+
+export const ROOT = path.resolve(import.meta.dirname, "..");
+export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
+const ARGS = process.argv.slice(2);
+
+/** `--name N` from the command line, or `fallback`. */
+export function numberArg(name: string, fallback: number): number {
+  const i = ARGS.indexOf(`--${name}`);
+  return (i >= 0 && Number(ARGS[i + 1])) || fallback;
+}
+
+/** Builds the app (and any other Vite configs named) unless `--no-build` is given. */
+export function buildUnlessAsked(...configs: string[]): void {
+  if (ARGS.includes("--no-build")) return;
+  execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
+  for (const c of configs) execSync(`npx vite build --config ${c}`, { cwd: ROOT, stdio: "inherit" });
+}
+
+/** A fresh demo server (in-memory database, no scheduler) serving the built app. */
+export function startDemo(): Promise<DemoServer> {
+  return startServer({
+    db: ":memory:",
+    port: 0,
+    staticDir: path.join(ROOT, "dist"),
+    scheduler: false,
+    demo: DEMO,
+  });
+}

@@ -3,39 +3,30 @@
  * for the app and for a bare one-page Preact login, in a throttled phone profile.
  * Runs interleaved, cold cache each time; prints medians. `--runs N` (default 7), `--no-build`.
  */
-import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { startServer } from "../server/app";
 import {
+  buildUnlessAsked,
   countScripts,
   kB,
   launch,
   markWhenVisible,
   median,
+  numberArg,
   PROFILES,
   phonePage,
+  ROOT,
   readMark,
   scriptsStartedBy,
+  startDemo,
 } from "./lib";
 import { serveFolder } from "./static";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 7;
-const root = path.resolve(import.meta.dirname, "..");
+const runs = numberArg("runs", 7);
+buildUnlessAsked("bench/bare/vite.config.ts");
 
-if (!args.includes("--no-build")) {
-  execSync("npx vite build --logLevel warn", { cwd: root, stdio: "inherit" });
-  execSync("npx vite build --config bench/bare/vite.config.ts", { cwd: root, stdio: "inherit" });
-}
-
-const server = await startServer({
-  db: ":memory:",
-  port: 0,
-  staticDir: path.join(root, "dist"),
-  scheduler: false,
-});
-const bare = await serveFolder(path.join(root, "bench/results/bare-dist"), "/bare/");
+const server = await startDemo();
+const bare = await serveFolder(path.join(ROOT, "bench/results/bare-dist"), "/bare/");
 const browser = await launch();
 
 const targets = [
@@ -80,5 +71,5 @@ for (const [profile, pages] of Object.entries(results)) {
   }
 }
 console.log(lines.join("\n"));
-mkdirSync(path.join(root, "bench/results"), { recursive: true });
-writeFileSync(path.join(root, "bench/results/login.json"), JSON.stringify(results, null, 2));
+mkdirSync(path.join(ROOT, "bench/results"), { recursive: true });
+writeFileSync(path.join(ROOT, "bench/results/login.json"), JSON.stringify(results, null, 2));
