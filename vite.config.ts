@@ -52,9 +52,14 @@ function apiUrlInPage(): Plugin {
         // A returning player's home screen code is fetched with the first scripts.
         const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.name === "home");
         const css = home && home.type === "chunk" ? [...(home.viteMetadata?.importedCss ?? [])] : [];
+        // The home chunk and what it imports that the page does not load already.
+        const scripts =
+          home && home.type === "chunk"
+            ? [home.fileName, ...home.imports.filter((f) => !html.includes(f))]
+            : [];
         return html
           .replace("%QUORVI_API_URL%", JSON.stringify(apiUrl).slice(1, -1))
-          .replace("%QUORVI_HOME_CHUNK%", home ? `/${home.fileName}` : "")
+          .replace("%QUORVI_HOME_CHUNK%", scripts.map((f) => `/${f}`).join(" "))
           .replace("%QUORVI_HOME_CSS%", css.map((f) => `/${f}`).join(" "));
       },
     },
