@@ -3,17 +3,12 @@ import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
 import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
 import { Icon, Spinner } from "../core/widgets/Icon";
+import { PagedList } from "../core/widgets/PagedList";
 import { useRequest } from "../core/widgets/useRequest";
 import { BadgeWidget, EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
 import { formatDate } from "../notifications/formatDate";
-import {
-  CenteredSpinner,
-  ListFailureWidget,
-  PagedList,
-  PlayedNumbersWidget,
-  useKeptOutcome,
-} from "./listing";
+import { CenteredSpinner, ListFailureWidget, PlayedNumbersWidget, useKeptOutcome } from "./listing";
 import { hasWinMac, roundBalance, type TicketModel } from "./records";
 import { TicketsApi } from "./TicketsApi";
 import "./tickets.css";

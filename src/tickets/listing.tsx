@@ -1,5 +1,5 @@
-import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { ApiErrorModel } from "../core/http";
 import { debugLog } from "../core/platform/debug";
 import type { RequestState } from "../core/widgets/useRequest";
@@ -38,42 +38,6 @@ export function ListFailureWidget(props: { error: unknown; prefix?: string; onRe
 
 export function CenteredSpinner(props: { children: ComponentChildren }) {
   return <div class="list-center">{props.children}</div>;
-}
-
-const PAGE = 30;
-
-/**
- * A long list drawn a page at a time: the next page is added when the end of the drawn part
- * comes near the screen, so thousands of entries cost only what the player scrolls through.
- */
-export function PagedList<T>(props: {
-  items: readonly T[];
-  render: (item: T, index: number) => JSX.Element;
-  class?: string;
-  testId?: string;
-}) {
-  const [shown, setShown] = useState(PAGE);
-  const end = useRef<HTMLDivElement>(null);
-  const total = props.items.length;
-  useEffect(() => {
-    const el = end.current;
-    if (!el || shown >= total || typeof IntersectionObserver === "undefined") return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + PAGE));
-      },
-      { rootMargin: "600px 0px" },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [shown, total]);
-  const visible = typeof IntersectionObserver === "undefined" ? total : Math.min(shown, total);
-  return (
-    <div class={props.class} data-testid={props.testId}>
-      {props.items.slice(0, visible).map((item, i) => props.render(item, i))}
-      {visible < total && <div ref={end} class="list-more" aria-hidden="true" />}
-    </div>
-  );
 }
 
 /** Whether a formula makes the last number the base number ("BASE" in any case). */

@@ -12,12 +12,12 @@ import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
 import { Icon, Spinner } from "../core/widgets/Icon";
 import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { PagedList } from "../core/widgets/PagedList";
 import { openSheet, type SheetHandle } from "../core/widgets/SheetHost";
 import { BadgeWidget, EmptyStateWidget, ErrorRetryWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
 import { NavigationBloc, NavigationPositionChanged, NavigationRunMessage } from "../home/NavigationBloc";
 import { formatDate } from "./amounts";
-import { PagedList } from "./PagedList";
 import {
   type RechargeModel,
   WithdrawListRequest,
@@ -311,9 +311,11 @@ export function WithdrawListWidget(props: { withdraws: readonly WithdrawModel[] 
   return (
     <PagedList
       items={props.withdraws}
+      as="ul"
+      class="wallet-list"
       label="Retraits"
       testId="withdraw-list"
-      row={(w, i) => <WithDrawItemWidget key={`${w.retrait_id}-${i}`} withdraw={w} />}
+      render={(w, i) => <WithDrawItemWidget key={`${w.retrait_id}-${i}`} withdraw={w} />}
     />
   );
 }
@@ -346,9 +348,11 @@ export function RechargeListWidget(props: { recharges: readonly RechargeModel[] 
   return (
     <PagedList
       items={props.recharges}
+      as="ul"
+      class="wallet-list"
       label="Recharges"
       testId="recharge-list"
-      row={(r, i) => <RechargeItemWidget key={`${r.id}-${i}`} recharge={r} />}
+      render={(r, i) => <RechargeItemWidget key={`${r.id}-${i}`} recharge={r} />}
     />
   );
 }

@@ -2,6 +2,7 @@ export * from "./asset";
 export * from "./DialogHost";
 export * from "./Icon";
 export * from "./lazy";
+export * from "./PagedList";
 export * from "./SheetHost";
 export * from "./ToastHost";
 export * from "./useRequest";
