@@ -1,20 +1,9 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { ApiErrorModel } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import type { RequestState } from "../core/widgets/useRequest";
 import { NumberBadgeWidget } from "../core/widgets/views";
 import "./listing.css";
-
-/**
- * The outcome to show for a list request: while a new request runs (a retry), the previous
- * answer or failure stays on screen; the progress indicator shows only before the first one.
- */
-export function useKeptOutcome<T>(state: RequestState<T>): RequestState<T> {
-  const kept = useRef<RequestState<T>>(state);
-  if (state.status !== "loading") kept.current = state;
-  return kept.current;
-}
 
 export const GENERIC_LIST_ERROR = "Une erreur est survenue; réessayez svp!";
 

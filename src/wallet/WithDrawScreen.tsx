@@ -5,7 +5,7 @@ import swapHorizontalIcon from "ionicons/dist/svg/swap-horizontal.svg?raw";
 import swapVerticalIcon from "ionicons/dist/svg/swap-vertical-outline.svg?raw";
 import walletIcon from "ionicons/dist/svg/wallet-outline.svg?raw";
 import type { JSX } from "preact";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
 import { ApiErrorModel } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
@@ -14,6 +14,7 @@ import { Icon, Spinner } from "../core/widgets/Icon";
 import { lazyView, whenIdle } from "../core/widgets/lazy";
 import { PagedList } from "../core/widgets/PagedList";
 import { openSheet, type SheetHandle } from "../core/widgets/SheetHost";
+import { type RequestState, useKeptOutcome, useRequest } from "../core/widgets/useRequest";
 import { BadgeWidget, EmptyStateWidget, ErrorRetryWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
 import { NavigationBloc, NavigationPositionChanged, NavigationRunMessage } from "../home/NavigationBloc";
@@ -45,67 +46,23 @@ export function listErrorText(error: unknown): string {
     : "Une erreur est survenue; réessayez svp!";
 }
 
-interface Kept<T> {
-  started: boolean;
-  result: { ok: true; value: T } | { ok: false; error: unknown } | null;
-}
-
-/**
- * A request this view repeats: a new request, a retry included, keeps the last result (or
- * failure) on screen until its own answer comes. Answers that come after the view has left,
- * or after a newer request, are dropped.
- */
-function useKeptRequest<T>(run: () => Promise<T>, startNow: boolean): [Kept<T>, () => void] {
-  const [kept, setKept] = useState<Kept<T>>({ started: false, result: null });
-  const seq = useRef(0);
-  const alive = useRef(true);
-  const runRef = useRef(run);
-  runRef.current = run;
-  const load = useCallback(() => {
-    const mine = ++seq.current;
-    setKept((k) => ({ started: true, result: k.result }));
-    let p: Promise<T>;
-    try {
-      p = runRef.current();
-    } catch (error) {
-      p = Promise.reject(error);
-    }
-    p.then(
-      (value) => {
-        if (alive.current && mine === seq.current) setKept({ started: true, result: { ok: true, value } });
-      },
-      (error) => {
-        if (alive.current && mine === seq.current) setKept({ started: true, result: { ok: false, error } });
-      },
-    );
-  }, []);
-  useEffect(() => {
-    alive.current = true;
-    if (startNow) load();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return [kept, load];
-}
-
 /** Progress, error with retry, empty state or the list, in that order of precedence. */
 function KeptView<T>(props: {
-  kept: Kept<T>;
+  state: RequestState<T>;
   retry: () => void;
   children: (value: T) => JSX.Element;
 }): JSX.Element {
-  const { result } = props.kept;
-  if (result && !result.ok)
-    return <ErrorRetryWidget text={listErrorText(result.error)} onRetry={props.retry} />;
-  if (!result) {
+  const { state } = props;
+  if (state.status === "error")
+    return <ErrorRetryWidget text={listErrorText(state.error)} onRetry={props.retry} />;
+  if (state.status === "loading") {
     return (
       <div class="center-fill">
         <Spinner />
       </div>
     );
   }
-  return props.children(result.value);
+  return props.children(state.value);
 }
 
 /** The wallet tab: the two actions, then the withdrawals and the recharges. */
@@ -127,14 +84,18 @@ function WalletView(props: { userId: number }) {
   const shell = useBloc(WithdrawBloc);
   const nav = useBloc(NavigationBloc);
   const [tab, setTab] = useState(0);
-  const [withdraws, loadWithdraws] = useKeptRequest<WithdrawListResponseUiModel>(
-    () => WithdrawApi.getAllWithdraw(new WithdrawListRequest(String(props.userId))),
-    true,
+  // A new request, a retry included, keeps the last result (or failure) until its own answer.
+  const [withdrawRequest, loadWithdraws] = useRequest<WithdrawListResponseUiModel>(() =>
+    WithdrawApi.getAllWithdraw(new WithdrawListRequest(String(props.userId))),
   );
-  const [recharges, loadRecharges] = useKeptRequest<RechargeModel[]>(
+  const withdraws = useKeptOutcome(withdrawRequest);
+  // The recharges are asked for when their tab is first shown.
+  const [rechargeRequest, loadRecharges] = useRequest<RechargeModel[]>(
     () => WithdrawApi.getRecharges(props.userId),
-    false,
+    [],
+    { start: false },
   );
+  const recharges = useKeptOutcome(rechargeRequest);
   const rechargesStarted = useRef(false);
 
   const showTab = (i: number) => {
@@ -162,8 +123,7 @@ function WalletView(props: { userId: number }) {
   }, []);
 
   const swipe = useRef<{ x: number; y: number } | null>(null);
-  const result = withdraws.result;
-  const lastR = result?.ok ? result.value.lastR : false;
+  const lastR = withdraws.status === "done" ? withdraws.value.lastR : false;
 
   return (
     <div class="wallet-screen">
@@ -210,7 +170,7 @@ function WalletView(props: { userId: number }) {
               aria-hidden={tab !== 0}
               inert={tab !== 0}
             >
-              <KeptView kept={withdraws} retry={loadWithdraws}>
+              <KeptView state={withdraws} retry={loadWithdraws}>
                 {(v) =>
                   v.withdraws.length === 0 ? (
                     <EmptyStateWidget
@@ -232,7 +192,7 @@ function WalletView(props: { userId: number }) {
               aria-hidden={tab !== 1}
               inert={tab !== 1}
             >
-              <KeptView kept={recharges} retry={loadRecharges}>
+              <KeptView state={recharges} retry={loadRecharges}>
                 {(list) =>
                   list.length === 0 ? (
                     <EmptyStateWidget
