@@ -279,11 +279,22 @@ test("failures: the lists show their error and retry, a broken answer and a refu
 
 test("the /withdraw route shows the wallet over the shell, with its sheets", async ({ page }) => {
   await storeSession(page, demoUserJson);
+  const balances: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/joueur/solde")) balances.push(r.url());
+  });
   await page.goto("/withdraw");
   const overlay = page.getByTestId("route-overlay");
   await expect(overlay.getByTestId("withdraw-list").getByRole("listitem")).toHaveCount(1);
+  // The home screen underneath has its own balances request: count from here on.
+  await page.waitForLoadState("networkidle");
+  balances.length = 0;
   await overlay.getByRole("button", { name: "CONVERTIR POUR JOUER" }).click();
   await expect(overlay.getByTestId("convert-solde-gain")).toHaveText("15000 XOF");
+  // The sheet is built once, in the route's own host: one balances request.
+  await page.waitForLoadState("networkidle");
+  expect(balances).toHaveLength(1);
+  await expect(page.getByTestId("bottom-sheet")).toHaveCount(1);
   await overlay.getByRole("button", { name: "Fermer" }).click();
   await expect(overlay.getByTestId("bottom-sheet")).toHaveCount(0);
 });

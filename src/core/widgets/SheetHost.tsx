@@ -108,17 +108,28 @@ function SheetView(props: { sheet: Sheet }) {
 }
 
 /** Where the home screen shows its sheet: above the content, below the app's dialogs. */
+// Mounted hosts, newest last: only the newest draws the sheet (a screen opened over the home
+// screen brings its own host; the sheet must not be built twice).
+const hosts: number[] = [];
+let nextHost = 1;
+
 export function SheetHost() {
-  const [sheet, setSheet] = useState(current);
+  const [id] = useState(() => nextHost++);
+  const [, setTick] = useState(0);
   useEffect(() => {
-    listeners.add(setSheet);
-    setSheet(current);
+    const rerender = () => setTick((t) => t + 1);
+    listeners.add(rerender);
+    hosts.push(id);
+    publish();
     return () => {
-      listeners.delete(setSheet);
+      listeners.delete(rerender);
+      hosts.splice(hosts.indexOf(id), 1);
       current?.handle.close();
+      publish();
     };
-  }, []);
-  if (!sheet) return null;
+  }, [id]);
+  const sheet = current;
+  if (!sheet || hosts[hosts.length - 1] !== id) return null;
   return (
     // No scrim: the content above the sheet and the tab bar stay usable (a second country
     // tile replaces the picker).
