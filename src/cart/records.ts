@@ -1,6 +1,7 @@
 import {
   encodeJson,
   type JsonObject,
+  KeyedRecord,
   readInt,
   readList,
   readText,
@@ -31,7 +32,14 @@ const LINE_KEYS = [
 ] as const;
 
 /** One bet waiting in the player's cart on the server. */
-export class PanierModel {
+export class PanierModel extends KeyedRecord {
+  protected get recordName(): string {
+    return "PanierModel";
+  }
+  protected get recordKeys(): readonly string[] {
+    return LINE_KEYS;
+  }
+
   constructor(
     readonly gameplay_id: number,
     readonly game_mise: number,
@@ -51,7 +59,9 @@ export class PanierModel {
     readonly formule_id: number,
     readonly formule_name: string,
     readonly jeux_name: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonObject): PanierModel {
     const R = "PanierModel";
@@ -78,20 +88,6 @@ export class PanierModel {
       t("formule_name"),
       t("jeux_name"),
     );
-  }
-  toMap(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of LINE_KEYS) out[k] = this[k];
-    return out;
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm("PanierModel", this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return sameRecord<PanierModel>(this, other, [...LINE_KEYS]);
   }
 }
 

@@ -1,17 +1,16 @@
-import {
-  encodeJson,
-  type JsonObject,
-  readInt,
-  readText,
-  readTextOpt,
-  sameRecord,
-  textForm,
-} from "../core/records";
+import { type JsonObject, KeyedRecord, readInt, readText, readTextOpt, textForm } from "../core/records";
 
 const FIELDS = ["flashnews_id", "message", "imageUrl", "user_id", "created_at", "updated_at"] as const;
 
 /** One news item of the operator, optionally with a picture. */
-export class NotificationModel {
+export class NotificationModel extends KeyedRecord {
+  protected get recordName(): string {
+    return "NotificationModel";
+  }
+  protected get recordKeys(): readonly string[] {
+    return FIELDS;
+  }
+
   constructor(
     readonly flashnews_id: number,
     readonly message: string,
@@ -19,7 +18,9 @@ export class NotificationModel {
     readonly user_id: number,
     readonly created_at: string,
     readonly updated_at: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonObject): NotificationModel {
     const R = "NotificationModel";
@@ -32,14 +33,6 @@ export class NotificationModel {
       readText(map, "updated_at", R),
     );
   }
-  toMap(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of FIELDS) out[k] = this[k];
-    return out;
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
   /** The log form; the logs have always read ",imageUrl:" without a blank. */
   toString(): string {
     const { imageUrl, ...rest } = this.toMap();
@@ -48,8 +41,5 @@ export class NotificationModel {
       textForm("", { user_id: rest.user_id, created_at: rest.created_at, updated_at: rest.updated_at }),
     ];
     return `${head.slice(0, -1)},imageUrl: ${imageUrl ?? "null"}, ${tail.slice(1)}`;
-  }
-  equals(other: unknown): boolean {
-    return sameRecord<NotificationModel>(this, other, [...FIELDS]);
   }
 }

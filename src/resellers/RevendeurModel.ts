@@ -1,4 +1,4 @@
-import { encodeJson, type JsonObject, readInt, readText, sameRecord, textForm } from "../core/records";
+import { type JsonObject, KeyedRecord, readInt, readText } from "../core/records";
 
 const R = "RevendeurModel";
 
@@ -19,7 +19,14 @@ const FIELDS = [
 ] as const;
 
 /** One reseller of a country. Every key is required. */
-export class RevendeurModel {
+export class RevendeurModel extends KeyedRecord {
+  protected get recordName(): string {
+    return R;
+  }
+  protected get recordKeys(): readonly string[] {
+    return FIELDS;
+  }
+
   constructor(
     readonly id: number,
     readonly name: string,
@@ -34,7 +41,9 @@ export class RevendeurModel {
     readonly statut: number,
     readonly created_at: string,
     readonly updated_at: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(m: JsonObject): RevendeurModel {
     return new RevendeurModel(
@@ -52,23 +61,5 @@ export class RevendeurModel {
       readText(m, "created_at", R),
       readText(m, "updated_at", R),
     );
-  }
-
-  toMap(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of FIELDS) out[k] = this[k];
-    return out;
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  toString(): string {
-    return textForm(R, this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, [...FIELDS]);
   }
 }

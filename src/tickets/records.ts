@@ -3,13 +3,12 @@ import {
   encodeJson,
   type JsonObject,
   JsonReal,
+  KeyedRecord,
   readInt,
   readIntOr,
   readList,
   readTextOpt,
   readTextOr,
-  sameRecord,
-  textForm,
 } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
 
@@ -59,7 +58,14 @@ const KEYS: (keyof Keys)[] = [
 ];
 
 /** One ticket: a paid bet. Every key is optional and has its default. */
-export class TicketModel {
+export class TicketModel extends KeyedRecord {
+  protected get recordName(): string {
+    return "TicketModel";
+  }
+  protected get recordKeys(): readonly string[] {
+    return KEYS;
+  }
+
   constructor(
     readonly resultat: string,
     readonly gameplay_id: number,
@@ -82,7 +88,9 @@ export class TicketModel {
     readonly formule_id: number,
     readonly user_soldeBefore: number | null,
     readonly user_soldeAfter: number | null,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: JsonObject): TicketModel {
     debugLog("[TicketModel]", encodeJson(map));
@@ -117,22 +125,6 @@ export class TicketModel {
       debugLog("[TicketModel] illisible:", String(e));
       throw e;
     }
-  }
-
-  /** The nineteen keys; the two balances are left out. */
-  toMap(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of KEYS) out[k] = this[k];
-    return out;
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm("TicketModel", this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return sameRecord<TicketModel>(this, other, KEYS);
   }
 
   /** The status badge's colour, by exact comparison of the status. */

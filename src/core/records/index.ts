@@ -1,4 +1,5 @@
 export * from "./equal";
 export * from "./json";
+export * from "./KeyedRecord";
 export * from "./read";
 export * from "./text";
