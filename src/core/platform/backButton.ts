@@ -32,8 +32,3 @@ export function pushBackHandler(handler: BackHandler): () => void {
     if (i >= 0) stack.splice(i, 1);
   };
 }
-
-/** The back action, as the platform would send it (used by tests and the browser). */
-export function triggerBack(): void {
-  runBack();
-}

@@ -44,12 +44,6 @@ export function readReal(map: JsonObject, key: string, record: string): number {
   throw typeError(record, key, "un réel", v);
 }
 
-export function readRealOr(map: JsonObject, key: string, record: string, fallback: number): number {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  return readReal(map, key, record);
-}
-
 /** Any JSON number, integer or real. */
 export function readNum(map: JsonObject, key: string, record: string): number {
   const v = map[key];
@@ -61,12 +55,6 @@ export function readNum(map: JsonObject, key: string, record: string): number {
 export function readNumOr(map: JsonObject, key: string, record: string, fallback: number): number {
   const v = map[key];
   if (v === undefined || v === null) return fallback;
-  return readNum(map, key, record);
-}
-
-export function readNumOpt(map: JsonObject, key: string, record: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
   return readNum(map, key, record);
 }
 
@@ -104,12 +92,6 @@ export function readObject(map: JsonObject, key: string, record: string): JsonOb
   const v = map[key];
   if (isJsonObject(v)) return v;
   throw typeError(record, key, "un objet", v);
-}
-
-export function readObjectOpt(map: JsonObject, key: string, record: string): JsonObject | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  return readObject(map, key, record);
 }
 
 /** A list of JSON objects, each read by `item`. */

@@ -68,21 +68,6 @@ export function showLoadingDialog(options: { dismissible?: boolean; opaque?: boo
   );
 }
 
-/** A message dialog with one button. */
-export function showAlert(title: string, text: string, button = "OK"): DialogHandle {
-  return openDialog((h) => (
-    <div class="alert" role="alertdialog" aria-label={title}>
-      <h2>{title}</h2>
-      <p>{text}</p>
-      <div class="actions">
-        <button type="button" class="btn-text" onClick={() => h.close()}>
-          {button}
-        </button>
-      </div>
-    </div>
-  ));
-}
-
 /** The error dialog of a failed operation: the failure's text form, and "Fermer". */
 export function showErrorDialog(error: unknown): DialogHandle {
   return openDialog((h) => (
@@ -122,9 +107,4 @@ export function DialogHost() {
       ))}
     </>
   );
-}
-
-/** Closes every open dialog (leaving the home screen). */
-export function closeAllDialogs(): void {
-  for (const e of [...entries]) e.handle.close();
 }
