@@ -1,6 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium";
 
+// The demo server runs inside the test processes and reads its days and hours in their zone: the
+// same zone as the page's, whatever the machine's. Workers inherit it.
+const ZONE = "Africa/Abidjan";
+process.env.TZ = ZONE;
+
 export default defineConfig({
   testDir: "e2e",
   fullyParallel: true,
@@ -8,14 +13,14 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"]],
   use: {
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: "fr-FR",
-    timezoneId: "Africa/Abidjan",
+    timezoneId: ZONE,
     trace: "off",
     screenshot: "off",
     launchOptions: {

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, loginAsDemo, shot, test } from "./fixtures";
+import { DEMO, expect, loginAsDemo, sheet, shot, test } from "./fixtures";
 
-const sheet = (page: Page) => page.getByTestId("bottom-sheet");
 const menu = (page: Page) => page.getByRole("menu");
 
 async function openAccount(page: Page): Promise<void> {

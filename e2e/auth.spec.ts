@@ -1,8 +1,7 @@
-import { DEMO, expect, loginAsDemo, shot, storeSession, test } from "./fixtures";
+import { DEMO, demoUserJson, expect, loginAsDemo, shot, storeSession, test } from "./fixtures";
 
 const HOUR = 3_600_000;
 // The record the app stores after a login, reals written with their decimal.
-const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
 
 const stored = (page: import("@playwright/test").Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
-import { expect, loginAsDemo } from "./fixtures";
+import { expect, loginAsDemo, MORNING, sheet } from "./fixtures";
 
-/** 5 March 2026, 08:00 local time: every programme of the day is still open. */
-export const MORNING = new Date(2026, 2, 5, 8, 0, 0);
+export { MORNING, sheet, toast } from "./fixtures";
 
 /** Server and page clocks at `now`, the demo player logged in, on the home tab. */
 export async function homeAt(page: Page, server: DemoServer, now = MORNING): Promise<void> {
@@ -12,8 +11,6 @@ export async function homeAt(page: Page, server: DemoServer, now = MORNING): Pro
   await loginAsDemo(page);
   await expect(page.getByTestId("country-grid")).toBeVisible();
 }
-
-export const sheet = (page: Page) => page.getByTestId("bottom-sheet");
 
 /** Opens the picker of a country. */
 export async function openPicker(page: Page, country = "Côte d'Ivoire"): Promise<void> {
@@ -35,7 +32,6 @@ export const numberField = (page: Page, i: number) =>
 export const baseField = (page: Page) => sheet(page).getByLabel("Base", { exact: true });
 export const stake = (page: Page) => sheet(page).getByLabel("Mise", { exact: true });
 export const addButton = (page: Page) => sheet(page).getByRole("button", { name: "Ajouter un paris" });
-export const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
 
 /** Types each number in its own field, leaving the last one by the keyboard's tab. */
 export async function typeNumbers(page: Page, numbers: string[], from = 0): Promise<void> {

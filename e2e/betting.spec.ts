@@ -13,7 +13,7 @@ import {
   toast,
   typeNumbers,
 } from "./betting-helpers";
-import { expect, shot, test } from "./fixtures";
+import { badge, expect, shot, test } from "./fixtures";
 
 test.describe("game picker", () => {
   test("lists today's and tomorrow's programmes under their French dates", async ({ page, server }) => {
@@ -40,7 +40,7 @@ test.describe("game picker", () => {
 
   test("says when a day has no programme", async ({ page, server }) => {
     // Late evening: today's games have all closed, tomorrow's are listed.
-    await homeAt(page, server, new Date(2026, 2, 5, 23, 0, 0));
+    await homeAt(page, server, new Date("2026-03-05T23:00:00Z"));
     await openPicker(page);
     const s = sheet(page);
     await expect(s.getByText("Aucun jeu disponible aujourd'hui")).toBeVisible();
@@ -227,8 +227,7 @@ test.describe("bet slip", () => {
 
   test("adds an accepted bet to the cart and starts the next one empty", async ({ page, server }) => {
     await homeAt(page, server);
-    const badge = page.getByTestId("cart-badge");
-    const before = Number(await badge.textContent());
+    const before = Number(await badge(page).textContent());
     await openSlip(page);
     await formula(page).selectOption({ label: "BASE 1" });
     const sent: string[] = [];
@@ -242,7 +241,7 @@ test.describe("bet slip", () => {
     await expect(sheet(page).getByTestId("prix-total")).toHaveText("XOF 600");
     await addButton(page).click();
     await expect(toast(page, /^Pari ajouté au panier/)).toBeVisible();
-    await expect(badge).toHaveText(String(before + 1));
+    await expect(badge(page)).toHaveText(String(before + 1));
     expect(new URLSearchParams(sent[0]).get("game_number_play")).toBe("05,17,42,09");
     expect(new URLSearchParams(sent[0]).get("game_mise")).toBe("600");
     await expect(formula(page).locator("option:checked")).toHaveText("BASE 1");
@@ -269,8 +268,7 @@ test.describe("bet slip", () => {
   ] as const) {
     test(`${name} for 4 seconds; the bet can be sent again`, async ({ page, server }) => {
       await homeAt(page, server);
-      const badge = page.getByTestId("cart-badge");
-      const before = await badge.textContent();
+      const before = await badge(page).textContent();
       await openSlip(page);
       let calls = 0;
       await page.route("**/api/addgametrashe", (r) => {
@@ -291,22 +289,24 @@ test.describe("bet slip", () => {
       await addButton(page).click();
       await expect(t).toBeVisible();
       expect(calls).toBe(2);
-      await expect(badge).toHaveText(before ?? "");
+      await expect(badge(page)).toHaveText(before ?? "");
       await expect(numberField(page, 0)).toHaveValue("21");
     });
   }
 
   test("sends nothing twice and shows nothing once closed while the add runs", async ({ page, server }) => {
     await homeAt(page, server);
-    const badge = page.getByTestId("cart-badge");
+    const before = Number(await badge(page).textContent());
     await openSlip(page);
     let release: () => void = () => {};
     let calls = 0;
     await page.route("**/api/addgametrashe", async (r) => {
       calls++;
-      await new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      if (calls === 1) {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      }
       await r.fallback();
     });
     await typeNumbers(page, ["21"]);
@@ -319,17 +319,39 @@ test.describe("bet slip", () => {
     await addButton(page).click();
     await page.keyboard.press("Escape");
     await expect(sheet(page)).toHaveCount(0);
+    // Every toast shown from now on is recorded, however briefly it stays.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement) {
+              const t = n.matches(".toast") ? n : n.querySelector(".toast");
+              if (t) seen.push(t.textContent ?? "");
+            }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const answered = page.waitForResponse("**/api/addgametrashe");
     release();
     await (await answered).finished();
-    // Let the page read the answer and draw whatever it would draw.
-    await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)));
     expect(calls).toBe(1);
-    await expect(page.locator(".toast")).toHaveCount(0);
-    // The server did add the bet; the badge may show its count again, never one more than it.
+    // A second bet, added once the first answer is in: its toast and count come after anything
+    // the first answer could have shown, so they are the only ones.
+    await openSlip(page);
+    await typeNumbers(page, ["33"]);
+    await stake(page).fill("100");
+    await addButton(page).click();
+    await expect(toast(page, /^Pari ajouté au panier/)).toBeVisible();
+    expect(calls).toBe(2);
+    const seen = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(/^Pari ajouté au panier/);
+    // The server holds both bets; the closed slip counted none, the second one.
     const lines = server.db
       .prepare("SELECT COUNT(*) AS n FROM gameplays WHERE statut = 'en attente'")
       .get() as { n: number };
-    expect(Number(await badge.textContent())).toBeLessThanOrEqual(lines.n);
+    expect(lines.n).toBe(before + 2);
+    await expect(badge(page)).toHaveText(String(before + 1));
   });
 });

@@ -1,13 +1,9 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
 import { addButton, homeAt, openSlip, sheet, stake, typeNumbers } from "./betting-helpers";
-import { expect, loginAsDemo, shot, test } from "./fixtures";
+import { badge, expect, loginAsDemo, shot, tab, test, toast } from "./fixtures";
 
-const tab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
 const lines = (page: Page) => page.getByTestId("cart-line");
-const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
-const badge = (page: Page) => page.getByTestId("cart-badge");
 
 interface Line {
   mise: number;

@@ -1,9 +1,6 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, shot, storeSession, test } from "./fixtures";
+import { demoUserJson, expect, sheet, shot, storeSession, test } from "./fixtures";
 
-const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
-
-const sheet = (page: Page) => page.getByTestId("bottom-sheet");
 const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
 
 async function openDrawer(page: Page): Promise<void> {
@@ -151,8 +148,9 @@ test("Revendeurs: a country's resellers replace the grid; Contacter dials; a cou
 
 test("Revendeurs: a failed listing shows the error dialog; leaving before the pause opens nothing", async ({
   page,
+  now,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: now });
   let fail = true;
   await page.route("**/api/reseller-by-zone/**", (route) =>
     fail

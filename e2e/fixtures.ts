@@ -6,28 +6,50 @@ export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: 
 // QUORVI_DIST: a build folder of its own, for runs side by side with another build.
 const DIST = process.env.QUORVI_DIST ?? path.resolve(import.meta.dirname, "..", "dist");
 
+/**
+ * 5 March 2026, 08:00 in Abidjan (UTC, the zone of the page and of the test processes, see
+ * playwright.config.ts): every programme of the day is still open and tomorrow's are listed.
+ * Journeys run at this instant unless they say otherwise with `test.use({ now })`.
+ */
+export const MORNING = new Date("2026-03-05T08:00:00Z");
+
+/** The record the app stores after the demo player's login, reals written with their decimal. */
+export const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
+
+interface Options {
+  /** The instant the server's and the page's clocks read when the test starts. */
+  now: Date;
+}
+
 interface Fixtures {
-  /** A fresh demo server (empty in-memory database, seeded) serving the built app. */
+  /** A fresh demo server (empty in-memory database, seeded) serving the built app, at `now`. */
   server: DemoServer;
   /** Page errors and unhandled rejections seen during the test; must stay empty. */
   pageErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture asks for from this pattern
-  server: async ({}, use) => {
+export const test = base.extend<Fixtures & Options>({
+  now: [MORNING, { option: true }],
+  server: async ({ now }, use) => {
     const server = await startServer({
       db: ":memory:",
       port: 0,
       staticDir: DIST,
       scheduler: false,
       demo: DEMO,
+      now: () => now,
     });
     await use(server);
     await server.close();
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  // The page reads the same instant as the server; its timers run as usual. A journey that
+  // moves time installs the fake clock itself (`page.clock.install({ time: now })`).
+  page: async ({ page, now }, use) => {
+    await page.clock.setFixedTime(now);
+    await use(page);
   },
   pageErrors: [
     async ({ page }, use) => {
@@ -50,6 +72,18 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** The home screen's sheet (game picker, bet slip, resellers, wallet sheets…). */
+export const sheet = (page: Page) => page.getByTestId("bottom-sheet");
+/** A tab of the bottom bar. */
+export const tab = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
+/** A toast holding `text`. */
+export const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
+/** The cart counter on the PANIER tab. */
+export const badge = (page: Page) => page.getByTestId("cart-badge");
+/** A JSON answer for `route.fulfill`. */
+export const json = (body: unknown) => ({ contentType: "application/json", body: JSON.stringify(body) });
+
 /** Logs the demo player in from the login screen and waits for the home screen. */
 export async function loginAsDemo(
   page: Page,
@@ -62,8 +96,11 @@ export async function loginAsDemo(
   await page.getByRole("button", { name: "Connexion" }).click();
 }
 
-/** Stores a fresh session for `user` (as the app does after a login) before the app starts. */
-export async function storeSession(page: Page, userJson: string, loggedInMsAgo = 0): Promise<void> {
+/**
+ * Stores a fresh session for `user` (as the app does after a login) before the app starts,
+ * `loggedInMsAgo` before the page's clock.
+ */
+export async function storeSession(page: Page, userJson = demoUserJson, loggedInMsAgo = 0): Promise<void> {
   await page.addInitScript(
     ([json, ago]) => {
       if (sessionStorage.getItem("__seeded")) return;

@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, shot, storeSession, test } from "./fixtures";
+import { demoUserJson, expect, sheet, shot, storeSession, tab, test } from "./fixtures";
 
-const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
-
-const sheet = (page: Page) => page.getByTestId("bottom-sheet");
-const tab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
 const tile = (page: Page, name: string) => page.getByTestId("country-grid").getByRole("button", { name });
 
 async function openHome(page: Page): Promise<void> {
@@ -81,7 +76,8 @@ test("a country tile opens its game picker; a second tile replaces it; ACCUEIL c
   await tile(page, "Bénin").click();
   await bj;
   await expect(sheet(page)).toHaveCount(1);
-  await expect(sheet(page).getByRole("button", { name: "Dix du Soir" })).toBeVisible();
+  // At the set morning Bénin's evening game is open today and listed for tomorrow.
+  await expect(sheet(page).getByRole("button", { name: "Dix du Soir" })).toHaveCount(2);
   await expect(page.locator(".player-name")).toBeVisible();
 
   await tab(page, "ACCUEIL").click();

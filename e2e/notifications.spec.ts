@@ -1,10 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, loginAsDemo, shot, test } from "./fixtures";
+import { expect, json, loginAsDemo, shot, tab, test } from "./fixtures";
 
-const tab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
 const items = (page: Page) => page.getByTestId("notification");
-const json = (body: unknown) => ({ contentType: "application/json", body: JSON.stringify(body) });
 const news = (over: Record<string, unknown>) => ({
   flashnews_id: 1,
   message: "Tirage",

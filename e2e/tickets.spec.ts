@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, loginAsDemo, shot, test } from "./fixtures";
+import { expect, json, loginAsDemo, shot, tab, test } from "./fixtures";
 
-const tab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
 const tickets = (page: Page) => page.getByTestId("ticket");
 
 async function openTickets(page: Page): Promise<void> {
@@ -10,8 +8,6 @@ async function openTickets(page: Page): Promise<void> {
   await expect(page.getByTestId("country-grid")).toBeVisible();
   await tab(page, "MES TICKETS").click();
 }
-
-const json = (body: unknown) => ({ contentType: "application/json", body: JSON.stringify(body) });
 
 test("lists the demo tickets with their states, gains and balances", async ({ page }) => {
   await openTickets(page);

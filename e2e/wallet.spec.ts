@@ -1,15 +1,11 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO, expect, shot, storeSession, test } from "./fixtures";
+import { DEMO, demoUserJson, expect, sheet, shot, storeSession, test, toast } from "./fixtures";
 
-const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
-
-const sheet = (page: Page) => page.getByTestId("bottom-sheet");
 const homeTab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
 const walletTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
 const withdrawals = (page: Page) => page.getByTestId("withdraw-list").getByRole("listitem");
 const recharges = (page: Page) => page.getByTestId("recharge-list").getByRole("listitem");
-const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
 
 /** Waits for the running finite animations (sheet opening, tab slide) before a screenshot. */
 async function settled(page: Page): Promise<void> {
