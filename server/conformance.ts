@@ -116,8 +116,7 @@ export async function runConformance(opts: ConformanceOptions): Promise<Row[]> {
   } else
     rows.push({ endpoint: "GET /listCountry", check: "a country to list", ok: false, detail: "no country" });
 
-  // biome-ignore lint/suspicious/noExplicitAny: the rules are read freely once they kept the contract
-  let rules: any = null;
+  let rules: Rules | null = null;
   if (programmeId !== undefined) {
     const path = `/playgame/${programmeId}`;
     const answer = await call("playgame", path);
@@ -200,15 +199,25 @@ export async function runConformance(opts: ConformanceOptions): Promise<Row[]> {
   return rows;
 }
 
+interface Rules {
+  pays_formule: { formule_id: number; formule_type: string; formule_multiplicateur: number }[];
+  combinaisons: {
+    comb_id: number;
+    formule_id: number;
+    comb_input_nbr_min: number;
+    comb_double_chance_mac: number;
+    comb_mise_min: number;
+    mise_min_override: number | null;
+    comb_cote: number;
+  }[];
+}
+
 /** The smallest bet of a fixed formula with one number and no double chance, as the bet slip sends it. */
-// biome-ignore lint/suspicious/noExplicitAny: rules kept the contract
-function plainBet(rules: any, programmeId: number, userId: number): Form | null {
+function plainBet(rules: Rules, programmeId: number, userId: number): Form | null {
   for (const f of rules.pays_formule) {
     if (f.formule_type !== "fixe") continue;
-    // biome-ignore lint/suspicious/noExplicitAny: rules kept the contract
     const comb = rules.combinaisons.find(
-      (c: any) =>
-        c.formule_id === f.formule_id && c.comb_input_nbr_min === 1 && c.comb_double_chance_mac === 0,
+      (c) => c.formule_id === f.formule_id && c.comb_input_nbr_min === 1 && c.comb_double_chance_mac === 0,
     );
     if (!comb) continue;
     const stake = BigInt(comb.mise_min_override ?? comb.comb_mise_min);

@@ -28,15 +28,19 @@ let numberTexts = new Map<string, string>();
 
 function collectNumberTexts(value: unknown, at: string, out: Map<string, string>): void {
   if (isLosslessNumber(value)) out.set(at, value.value);
-  else if (Array.isArray(value)) value.forEach((v, i) => collectNumberTexts(v, `${at}/${i}`, out));
-  else if (value !== null && typeof value === "object")
+  else if (Array.isArray(value)) {
+    for (const [i, v] of value.entries()) collectNumberTexts(v, `${at}/${i}`, out);
+  } else if (value !== null && typeof value === "object")
     for (const [k, v] of Object.entries(value))
       collectNumberTexts(v, `${at}/${k.replaceAll("~", "~0").replaceAll("/", "~1")}`, out);
 }
 
 /** Every schema whose type allows an integer is checked for the integer form, unless it says otherwise. */
 function markIntegerForms(node: unknown): void {
-  if (Array.isArray(node)) return node.forEach(markIntegerForms);
+  if (Array.isArray(node)) {
+    for (const v of node) markIntegerForms(v);
+    return;
+  }
   if (node === null || typeof node !== "object") return;
   const schema = node as Doc;
   const types = Array.isArray(schema.type) ? schema.type : [schema.type];
