@@ -42,5 +42,8 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
     environment: "node",
     pool: "forks",
+    // The server tests hash passwords with scrypt over real HTTP: on a busy machine one test can take
+    // several seconds without anything being wrong.
+    testTimeout: 20_000,
   },
 });

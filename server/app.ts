@@ -4,7 +4,7 @@ import { dirname, join, resolve } from "node:path";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { accountRoutes } from "./accounts";
 import { openDatabase, seedCatalogue, seedDemoPlayer } from "./db";
 import { runDueDraws } from "./draws";
@@ -77,7 +77,15 @@ export async function startServer(
     }
   };
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // An address the router refuses before any route (a malformed or over-long parameter) gets the
+    // same refusal envelope as every other answer of the API.
+    frameworkErrors: (error, _request, reply) => {
+      const answer = reply as unknown as FastifyReply;
+      answer.code(error.statusCode ?? 400).send({ etat: 0, message: "Adresse invalide." });
+    },
+  });
   app.setReplySerializer((payload) => serialize(payload));
 
   // Balances and lists change at every operation: no cache may keep an answer of the API.
