@@ -259,3 +259,40 @@ test("the game's rules failing to load says the game cannot be opened", async ({
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
 });
+
+test("two presses on VALIDER in one frame open one confirmation, and the cart is paid once", async ({
+  page,
+  server,
+}) => {
+  seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
+  await openCart(page);
+  const posts: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/addgameplay")) posts.push(r.postData() ?? "");
+  });
+  await page.getByRole("button", { name: "VALIDER" }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const confirm = page.getByRole("alertdialog", { name: "Confirmation" });
+  await expect(confirm).toHaveCount(1);
+  await confirm.getByRole("button", { name: "Continuer" }).click();
+  await expect(toast(page, "1 jeu(x) validé(s) avec succès")).toBeVisible();
+  await expect(page.getByText("Panier vide")).toBeVisible();
+  // No confirmation left behind to send a second, empty validation.
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  expect(posts).toHaveLength(1);
+});
+
+test("a double tap on VALIDER leaves its confirmation open", async ({ page, server }) => {
+  seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
+  await openCart(page);
+  await page.getByRole("button", { name: "VALIDER" }).dblclick();
+  const confirm = page.getByRole("alertdialog", { name: "Confirmation" });
+  await expect(confirm).toBeVisible();
+  await expect(confirm).toHaveCount(1);
+  // A later tap outside still cancels.
+  await page.mouse.click(10, 10);
+  await expect(confirm).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(1);
+});

@@ -1,12 +1,10 @@
 import { format } from "date-fns/format";
 import { fr } from "date-fns/locale/fr";
 import { useRef } from "preact/hooks";
-import { ApiErrorModel } from "../core/http";
 import { debugLog } from "../core/platform/debug";
 import {
   asset,
-  ErrorRetryWidget,
-  Spinner,
+  RequestView,
   showErrorDialog,
   showLoadingDialog,
   useMounted,
@@ -19,12 +17,6 @@ import "./games.css";
 
 const DAY = 24 * 60 * 60 * 1000;
 const longDate = (d: Date) => format(d, "EEEE d MMMM yyyy", { locale: fr });
-
-/** What the picker shows when the list could not be loaded. */
-export function listErrorText(error: unknown): string {
-  if (error instanceof ApiErrorModel) return "L'erreur suivante est survenue :  " + error.message;
-  return "Une erreur est survenue; réessayez svp! " + String(error);
-}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -69,38 +61,27 @@ export function GamesModal(props: { paysIndice: string }) {
   const today = longDate(now);
   const tomorrow = longDate(new Date(now.getTime() + DAY));
 
-  if (state.status === "loading") {
-    return (
-      <div class="games-modal center">
-        <Spinner />
-      </div>
-    );
-  }
-  if (state.status === "error") {
-    return (
-      <div class="games-modal center">
-        <ErrorRetryWidget text={listErrorText(state.error)} onRetry={reload} />
-      </div>
-    );
-  }
-  const { game, gamedemain } = state.value;
   return (
     <div class="games-modal">
-      <div class="games-flow">
-        <div class="day-header">{"Aujourd'hui  " + today}</div>
-        {game.length === 0 && <p class="no-game">Aucun jeu disponible aujourd'hui</p>}
-        <div class="gap" />
-        {game.map((g) => (
-          <GameItemWidget key={`t${g.programme_id}`} game={g} latest={latest} />
-        ))}
-        <div class="gap" />
-        {gamedemain.length === 0 && <p class="no-game">Aucun jeu disponible pour demain</p>}
-        {gamedemain.length > 0 && <div class="day-header">{"Demain " + tomorrow}</div>}
-        <div class="gap" />
-        {gamedemain.map((g) => (
-          <GameItemWidget key={`d${g.programme_id}`} game={g} latest={latest} />
-        ))}
-      </div>
+      <RequestView state={state} reload={reload} failure="games">
+        {({ game, gamedemain }) => (
+          <div class="games-flow">
+            <div class="day-header">{"Aujourd'hui  " + today}</div>
+            {game.length === 0 && <p class="no-game">Aucun jeu disponible aujourd'hui</p>}
+            <div class="gap" />
+            {game.map((g) => (
+              <GameItemWidget key={`t${g.programme_id}`} game={g} latest={latest} />
+            ))}
+            <div class="gap" />
+            {gamedemain.length === 0 && <p class="no-game">Aucun jeu disponible pour demain</p>}
+            {gamedemain.length > 0 && <div class="day-header">{"Demain " + tomorrow}</div>}
+            <div class="gap" />
+            {gamedemain.map((g) => (
+              <GameItemWidget key={`d${g.programme_id}`} game={g} latest={latest} />
+            ))}
+          </div>
+        )}
+      </RequestView>
     </div>
   );
 }

@@ -5,15 +5,14 @@ import { useBloc } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
 import { AuthService } from "../core/session/AuthService";
+import { failureText } from "../core/widgets/failureText";
+import { RequestView } from "../core/widgets/RequestView";
 import { useRequest } from "../core/widgets/useRequest";
 import { balanceText } from "./balance";
 import { CountryIcon } from "./CountryIcon";
 import { NavigationBloc } from "./NavigationBloc";
 import { prefetchChunks } from "./prefetch";
-import { RequestView } from "./RequestView";
 import { openGamesSheet } from "./sheets";
-
-export const COUNTRIES_ERROR = "Une erreur est survenue, Réessayez s'il vous plaît.";
 
 /** The home tab: greeting and balances on top, the countries below. */
 export function AccueilScreen() {
@@ -45,7 +44,7 @@ export function UserDetailsWidget() {
       {state.status === "loading" && <progress class="thin-progress" aria-label="Chargement des soldes" />}
       {state.status === "error" && (
         <div class="balance-error" role="alert">
-          <p>{String(state.error)}</p>
+          <p>{failureText("balances", state.error)}</p>
           <button type="button" class="btn retry" onClick={reload}>
             Réessayer
           </button>
@@ -80,7 +79,7 @@ export function CountryListWidget() {
   return (
     <section class="country-list">
       <h2 class="country-title">Les pays</h2>
-      <RequestView state={state} reload={reload} errorText={COUNTRIES_ERROR}>
+      <RequestView state={state} reload={reload} failure="countries">
         {(countries) => (
           <div class="country-grid" data-testid="country-grid">
             {countries.map((c) => (

@@ -1,12 +1,11 @@
 import bellIcon from "ionicons/dist/svg/notifications-off-outline.svg?raw";
 import { useState } from "preact/hooks";
 import { openDialog } from "../core/widgets/DialogHost";
-import { Spinner } from "../core/widgets/Icon";
 import { PagedList } from "../core/widgets/PagedList";
-import { useKeptOutcome, useRequest } from "../core/widgets/useRequest";
-import { EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
+import { RequestView } from "../core/widgets/RequestView";
+import { useRequest } from "../core/widgets/useRequest";
+import { ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
-import { CenteredSpinner, ListFailureWidget } from "../tickets/listing";
 import { formatDate } from "./formatDate";
 import { NotificationApi } from "./NotificationApi";
 import type { NotificationModel } from "./NotificationModel";
@@ -17,31 +16,27 @@ import "./notifications.css";
  * asks for the news again; until the answer, the previous outcome stays on screen.
  */
 export function NotificationScreen(props: TabProps) {
-  const [request, reload] = useRequest(() => NotificationApi.getAllNotif(), []);
-  const state = useKeptOutcome(request);
+  const [state, reload] = useRequest(() => NotificationApi.getAllNotif(), []);
   const retry = () => {
     props.onReload();
-    reload();
+    void reload();
   };
   return (
     <div class="notifications-screen">
       <ScreenBodyWidget>
-        {state.status === "loading" && (
-          <CenteredSpinner>
-            <Spinner />
-          </CenteredSpinner>
-        )}
-        {state.status === "error" && <ListFailureWidget error={state.error} onRetry={retry} />}
-        {state.status === "done" &&
-          (state.value.length === 0 ? (
-            <EmptyStateWidget
-              icon={bellIcon}
-              title="Aucune notification"
-              subtitle={"Vos notifications\napparaîtront ici"}
-            />
-          ) : (
-            <NotificationListWidget notifications={state.value} />
-          ))}
+        <RequestView
+          state={state}
+          reload={retry}
+          failure="news"
+          keep
+          empty={{
+            icon: bellIcon,
+            title: "Aucune notification",
+            subtitle: "Vos notifications\napparaîtront ici",
+          }}
+        >
+          {(notifications) => <NotificationListWidget notifications={notifications} />}
+        </RequestView>
       </ScreenBodyWidget>
     </div>
   );

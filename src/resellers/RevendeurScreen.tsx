@@ -6,16 +6,15 @@ import { debugLog } from "../core/platform/debug";
 import { contactUrl, openExternal } from "../core/platform/urlOpener";
 import { showErrorDialog, showLoadingDialog } from "../core/widgets/DialogHost";
 import { Icon } from "../core/widgets/Icon";
+import { RequestView } from "../core/widgets/RequestView";
 import { openSheet } from "../core/widgets/SheetHost";
 import { useMounted, useRequest } from "../core/widgets/useRequest";
 import { EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
 import { CountryIcon } from "../home/CountryIcon";
-import { RequestView } from "../home/RequestView";
 import { RevendeurAPi } from "./RevendeurAPi";
 import type { RevendeurModel } from "./RevendeurModel";
 import "./resellers.css";
 
-export const RESELLERS_ERROR = "Une erreur est survenue, Réessayez s'il vous plaît.";
 /** Pause between the listing's answer and the sheet of resellers. */
 export const OPEN_DELAY_MS = 1000;
 
@@ -25,7 +24,7 @@ export function RevendeurScreen() {
   return (
     <div class="revendeur-screen">
       <h2 class="reseller-band">NOS REVENDEURS</h2>
-      <RequestView state={state} reload={reload} errorText={RESELLERS_ERROR} retryLabel="Actualiser">
+      <RequestView state={state} reload={reload} failure="resellers">
         {(countries) => (
           <div class="reseller-country-grid">
             {countries.map((c) => (

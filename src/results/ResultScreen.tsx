@@ -1,14 +1,12 @@
 import trophyIcon from "ionicons/dist/svg/trophy-outline.svg?raw";
 import { AppColors } from "../core/theme/AppColors";
+import { RequestView } from "../core/widgets/RequestView";
 import { useRequest } from "../core/widgets/useRequest";
 import { EmptyStateWidget, NumberBadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
-import { RequestView } from "../home/RequestView";
 import { groupByDay, resultRows } from "./grouping";
 import type { ResultModel } from "./ResultModel";
 import { ResultsService } from "./ResultsService";
 import "./results.css";
-
-export const RESULTS_ERROR = "Une erreur est survenue, Réessayez s'il vous plaît.";
 
 /** The latest draw results, by day. */
 export function ResultScreen() {
@@ -16,7 +14,7 @@ export function ResultScreen() {
   return (
     <div class="result-screen">
       <ScreenBodyWidget>
-        <RequestView state={state} reload={reload} errorText={RESULTS_ERROR} retryLabel="Actualiser">
+        <RequestView state={state} reload={reload} failure="results">
           {(results) => <ResultDays results={results} />}
         </RequestView>
       </ScreenBodyWidget>

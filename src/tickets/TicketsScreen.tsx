@@ -2,13 +2,14 @@ import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?raw";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
 import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
-import { Icon, Spinner } from "../core/widgets/Icon";
+import { Icon } from "../core/widgets/Icon";
 import { PagedList } from "../core/widgets/PagedList";
-import { useKeptOutcome, useRequest } from "../core/widgets/useRequest";
-import { BadgeWidget, EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
+import { RequestView } from "../core/widgets/RequestView";
+import { useRequest } from "../core/widgets/useRequest";
+import { BadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
 import { formatDate } from "../notifications/formatDate";
-import { CenteredSpinner, ListFailureWidget, PlayedNumbersWidget } from "./listing";
+import { PlayedNumbersWidget } from "./listing";
 import { hasWinMac, roundBalance, type TicketModel } from "./records";
 import { TicketsApi } from "./TicketsApi";
 import "./tickets.css";
@@ -21,27 +22,23 @@ function loadTickets(): Promise<TicketModel[]> {
 
 /** The third tab: the connected player's tickets, fetched each time the tab is built. */
 export function TicketsScreen(_props: TabProps) {
-  const [request, reload] = useRequest(loadTickets, []);
-  const state = useKeptOutcome(request);
+  const [state, reload] = useRequest(loadTickets, []);
   return (
     <div class="tickets-screen">
       <ScreenBodyWidget>
-        {state.status === "loading" && (
-          <CenteredSpinner>
-            <Spinner />
-          </CenteredSpinner>
-        )}
-        {state.status === "error" && <ListFailureWidget error={state.error} onRetry={reload} />}
-        {state.status === "done" &&
-          (state.value.length === 0 ? (
-            <EmptyStateWidget
-              icon={ticketIcon}
-              title="Aucun ticket"
-              subtitle={"Vos tickets de jeux\napparaîtront ici"}
-            />
-          ) : (
-            <TicketListWidget tickets={state.value} />
-          ))}
+        <RequestView
+          state={state}
+          reload={reload}
+          failure="tickets"
+          keep
+          empty={{
+            icon: ticketIcon,
+            title: "Aucun ticket",
+            subtitle: "Vos tickets de jeux\napparaîtront ici",
+          }}
+        >
+          {(tickets) => <TicketListWidget tickets={tickets} />}
+        </RequestView>
       </ScreenBodyWidget>
     </div>
   );

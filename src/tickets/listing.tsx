@@ -1,33 +1,5 @@
-import type { ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
-import { ApiErrorModel } from "../core/http";
-import { debugLog } from "../core/platform/debug";
 import { NumberBadgeWidget } from "../core/widgets/views";
 import "./listing.css";
-
-export const GENERIC_LIST_ERROR = "Une erreur est survenue; réessayez svp!";
-
-/** "L'erreur suivante est survenue :" then the server's message or the generic text. */
-export function listErrorText(error: unknown, prefix = "L'erreur suivante est survenue :  "): string {
-  return prefix + (error instanceof ApiErrorModel ? error.message : GENERIC_LIST_ERROR);
-}
-
-/** A failed list: the text, and below it the retry button. */
-export function ListFailureWidget(props: { error: unknown; prefix?: string; onRetry: () => void }) {
-  useEffect(() => debugLog("[liste] échec", String(props.error)), [props.error]);
-  return (
-    <div class="list-failure" role="alert">
-      <p>{listErrorText(props.error, props.prefix)}</p>
-      <button type="button" class="t-headline-small" onClick={props.onRetry}>
-        Réessayer
-      </button>
-    </div>
-  );
-}
-
-export function CenteredSpinner(props: { children: ComponentChildren }) {
-  return <div class="list-center">{props.children}</div>;
-}
 
 /** Whether a formula makes the last number the base number ("BASE" in any case). */
 export const isBaseFormula = (formuleName: string): boolean => formuleName.toUpperCase().includes("BASE");

@@ -7,15 +7,15 @@ import walletIcon from "ionicons/dist/svg/wallet-outline.svg?raw";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
-import { ApiErrorModel } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
-import { Icon, Spinner } from "../core/widgets/Icon";
+import { Icon } from "../core/widgets/Icon";
 import { lazyView, whenIdle } from "../core/widgets/lazy";
 import { PagedList } from "../core/widgets/PagedList";
+import { RequestView } from "../core/widgets/RequestView";
 import { openSheet, type SheetHandle } from "../core/widgets/SheetHost";
-import { type RequestState, useKeptOutcome, useRequest } from "../core/widgets/useRequest";
-import { BadgeWidget, EmptyStateWidget, ErrorRetryWidget, ScreenBodyWidget } from "../core/widgets/views";
+import { useKeptOutcome, useRequest } from "../core/widgets/useRequest";
+import { BadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
 import type { TabProps } from "../home/HomeScreen";
 import { NavigationBloc, NavigationPositionChanged, NavigationRunMessage } from "../home/NavigationBloc";
 import { formatDate } from "./amounts";
@@ -38,32 +38,6 @@ const WinningsConvertModal = lazyView<{ close: () => void }>(() =>
 
 export const LIMIT_REACHED = "Limite de retrait atteinte";
 export const CONVERSION_TAG = "conversion";
-
-/** The text a failed list shows. */
-export function listErrorText(error: unknown): string {
-  return error instanceof ApiErrorModel
-    ? `L'erreur suivante est survenue : ${error.message}`
-    : "Une erreur est survenue; réessayez svp!";
-}
-
-/** Progress, error with retry, empty state or the list, in that order of precedence. */
-function KeptView<T>(props: {
-  state: RequestState<T>;
-  retry: () => void;
-  children: (value: T) => JSX.Element;
-}): JSX.Element {
-  const { state } = props;
-  if (state.status === "error")
-    return <ErrorRetryWidget text={listErrorText(state.error)} onRetry={props.retry} />;
-  if (state.status === "loading") {
-    return (
-      <div class="center-fill">
-        <Spinner />
-      </div>
-    );
-  }
-  return props.children(state.value);
-}
 
 /** The wallet tab: the two actions, then the withdrawals and the recharges. */
 export function WithDrawScreen(_props: TabProps) {
@@ -88,6 +62,7 @@ function WalletView(props: { userId: number }) {
   const [withdrawRequest, loadWithdraws] = useRequest<WithdrawListResponseUiModel>(() =>
     WithdrawApi.getAllWithdraw(new WithdrawListRequest(String(props.userId))),
   );
+  // The actions follow the kept answer too: "NOUVEAU RETRAIT" does not flicker during a reload.
   const withdraws = useKeptOutcome(withdrawRequest);
   // The recharges are asked for when their tab is first shown.
   const [rechargeRequest, loadRecharges] = useRequest<RechargeModel[]>(
@@ -95,22 +70,21 @@ function WalletView(props: { userId: number }) {
     [],
     { start: false },
   );
-  const recharges = useKeptOutcome(rechargeRequest);
   const rechargesStarted = useRef(false);
 
   const showTab = (i: number) => {
     setTab(i);
     if (i === 1 && !rechargesStarted.current) {
       rechargesStarted.current = true;
-      loadRecharges();
+      void loadRecharges();
     }
   };
 
   // Every state of the shell's holder (a sheet has closed) lists again; the recharges too once shown,
   // so that a conversion appears even when the tab had been opened before.
   useBlocListener(shell, () => {
-    loadWithdraws();
-    if (rechargesStarted.current) loadRecharges();
+    void loadWithdraws();
+    if (rechargesStarted.current) void loadRecharges();
   });
   useBlocListener(nav, (s) => {
     if (s instanceof NavigationRunMessage && s.tag === CONVERSION_TAG) showTab(1);
@@ -170,19 +144,20 @@ function WalletView(props: { userId: number }) {
               aria-hidden={tab !== 0}
               inert={tab !== 0}
             >
-              <KeptView state={withdraws} retry={loadWithdraws}>
-                {(v) =>
-                  v.withdraws.length === 0 ? (
-                    <EmptyStateWidget
-                      icon={walletIcon}
-                      title="Aucun retrait"
-                      subtitle={"Vos demandes de retrait\napparaîtront ici"}
-                    />
-                  ) : (
-                    <WithdrawListWidget withdraws={v.withdraws} />
-                  )
-                }
-              </KeptView>
+              <RequestView
+                state={withdrawRequest}
+                reload={loadWithdraws}
+                failure="wallet"
+                keep
+                empty={{
+                  icon: walletIcon,
+                  title: "Aucun retrait",
+                  subtitle: "Vos demandes de retrait\napparaîtront ici",
+                  when: (v) => v.withdraws.length === 0,
+                }}
+              >
+                {(v) => <WithdrawListWidget withdraws={v.withdraws} />}
+              </RequestView>
             </div>
             <div
               class="page"
@@ -192,19 +167,19 @@ function WalletView(props: { userId: number }) {
               aria-hidden={tab !== 1}
               inert={tab !== 1}
             >
-              <KeptView state={recharges} retry={loadRecharges}>
-                {(list) =>
-                  list.length === 0 ? (
-                    <EmptyStateWidget
-                      icon={swapVerticalIcon}
-                      title="Aucune recharge"
-                      subtitle={"Vos recharges effectuées\napparaîtront ici"}
-                    />
-                  ) : (
-                    <RechargeListWidget recharges={list} />
-                  )
-                }
-              </KeptView>
+              <RequestView
+                state={rechargeRequest}
+                reload={loadRecharges}
+                failure="wallet"
+                keep
+                empty={{
+                  icon: swapVerticalIcon,
+                  title: "Aucune recharge",
+                  subtitle: "Vos recharges effectuées\napparaîtront ici",
+                }}
+              >
+                {(list) => <RechargeListWidget recharges={list} />}
+              </RequestView>
             </div>
           </div>
         </div>

@@ -99,7 +99,9 @@ export function DialogHost() {
           key={e.id}
           class={`dialog-backdrop${e.clear ? " clear" : ""}`}
           onClick={(ev) => {
-            if (ev.target === ev.currentTarget && e.dismissible) e.handle.close();
+            // The second tap of a double tap belongs to the tap that opened the dialog: it would
+            // close it before the player saw it.
+            if (ev.target === ev.currentTarget && e.dismissible && ev.detail < 2) e.handle.close();
           }}
         >
           {e.render(e.handle)}

@@ -48,7 +48,7 @@ export function lazyView<P extends object>(load: Loader<P>): ComponentType<P> & 
     }
     if (failed) {
       return (
-        <div class="error-view" role="alert">
+        <div class="request-failure look-alert" role="alert">
           <p>Impossible de charger cet écran. Vérifiez votre connexion.</p>
           <button
             type="button"

@@ -5,6 +5,17 @@ export type RequestState<T> =
   | { status: "done"; value: T }
   | { status: "error"; error: unknown };
 
+/** What `useRequest` gives its view besides the state. */
+export interface RequestControls<T> {
+  /**
+   * Asks again. The returned promise settles once this request's outcome is on screen, or has
+   * been dropped for a newer one; it never rejects.
+   */
+  reload: () => Promise<void>;
+  /** Puts an answer obtained elsewhere on screen, as the newest outcome: older requests are dropped. */
+  show: (value: T) => void;
+}
+
 /**
  * A request started by this view when it is built (unless `start` is false: then at the first
  * `reload`) and again by `reload` (a retry button). An answer that arrives after the view has
@@ -14,13 +25,13 @@ export function useRequest<T>(
   run: () => Promise<T>,
   deps: unknown[] = [],
   options: { start?: boolean } = {},
-): [RequestState<T>, () => void] {
+): [RequestState<T>, () => Promise<void>, RequestControls<T>] {
   const [state, setState] = useState<RequestState<T>>({ status: "loading" });
   const seq = useRef(0);
   const alive = useRef(true);
   const runRef = useRef(run);
   runRef.current = run;
-  const reload = useCallback(() => {
+  const reload = useCallback((): Promise<void> => {
     const mine = ++seq.current;
     setState({ status: "loading" });
     let p: Promise<T>;
@@ -29,7 +40,7 @@ export function useRequest<T>(
     } catch (error) {
       p = Promise.reject(error);
     }
-    p.then(
+    return p.then(
       (value) => {
         if (alive.current && mine === seq.current) setState({ status: "done", value });
       },
@@ -38,14 +49,21 @@ export function useRequest<T>(
       },
     );
   }, []);
+  const show = useCallback((value: T) => {
+    seq.current++;
+    if (alive.current) setState({ status: "done", value });
+  }, []);
+  const controls = useRef<RequestControls<T>>({ reload, show });
   useEffect(() => {
     alive.current = true;
-    if (options.start !== false) reload();
+    if (options.start !== false) void reload();
     return () => {
+      // The view leaves, or its inputs change: what it asked for so far no longer counts.
       alive.current = false;
+      seq.current++;
     };
   }, deps);
-  return [state, reload];
+  return [state, reload, controls.current];
 }
 
 /**

@@ -55,15 +55,3 @@ export function CountrySelectorWidget(props: { onPress: () => void }) {
     </div>
   );
 }
-
-/** A failed load: the error text and a retry button. */
-export function ErrorRetryWidget(props: { text: string; onRetry: () => void; retryLabel?: string }) {
-  return (
-    <div class="error-view" role="alert">
-      <p>{props.text}</p>
-      <button type="button" class="btn" onClick={props.onRetry}>
-        {props.retryLabel ?? "Réessayer"}
-      </button>
-    </div>
-  );
-}
