@@ -7,6 +7,7 @@ import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
 import { toastService } from "../core/theme/toast";
 import { openDialog, showLoadingDialog } from "../core/widgets/DialogHost";
+import { failureText } from "../core/widgets/failureText";
 import { Icon } from "../core/widgets/Icon";
 import { RequestView } from "../core/widgets/RequestView";
 import { useMounted, useRequest } from "../core/widgets/useRequest";
@@ -210,7 +211,7 @@ export function CartItemWidget(props: { line: PanierModel; position: number; onR
         debugLog("[CartItemWidget] suppression", error);
         if (!mounted.current) return;
         setBusy(false);
-        toastService.error(`Une erreur est survenue : ${String(error)}`);
+        toastService.error(failureText("removal", error));
       },
     );
   };

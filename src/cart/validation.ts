@@ -1,5 +1,5 @@
-import { ApiErrorModel } from "../core/http";
 import type { ToastKind } from "../core/theme/toast";
+import { failureText } from "../core/widgets/failureText";
 import type { PanierModel } from "./records";
 
 /** The cart total in XOF, exact. */
@@ -19,7 +19,7 @@ export function validationReport(
   remaining: number,
 ): { kind: ToastKind; text: string } {
   const validated = sent - remaining;
-  const reason = error instanceof ApiErrorModel ? error.message : "Une erreur est survenue";
+  const reason = failureText("validation", error);
   if (validated >= 1 && remaining === 0) return { kind: "success", text: "Tous les jeux ont été validés" };
   if (validated >= 1) {
     return { kind: "warning", text: `${validated} jeu(x) validé(s), ${remaining} non validé(s) — ${reason}` };

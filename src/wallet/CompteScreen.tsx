@@ -10,6 +10,7 @@ import {
 import { ChangePasswordRequestModel } from "../auth/records";
 import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { AuthService } from "../core/session/AuthService";
+import { failureText } from "../core/widgets/failureText";
 import { Icon, Spinner } from "../core/widgets/Icon";
 import { useRequest } from "../core/widgets/useRequest";
 import { balanceText } from "../home/balance";
@@ -151,7 +152,7 @@ export function CompteScreen() {
         {soldes.status === "loading" && (
           <progress class="compte-progress" aria-label="Chargement des soldes" />
         )}
-        {soldes.status === "error" && <p class="compte-error">Erreur lors du chargement des soldes.</p>}
+        {soldes.status === "error" && <p class="compte-error">{failureText("account", soldes.error)}</p>}
         {soldes.status === "done" && (
           <>
             <p class="compte-line">

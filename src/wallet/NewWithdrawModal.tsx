@@ -5,6 +5,7 @@ import type { CountryModel } from "../core/countries/CountryModel";
 import { AppConfigService } from "../core/session/AppConfigService";
 import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
+import { failureText } from "../core/widgets/failureText";
 import { Spinner } from "../core/widgets/Icon";
 import { useMounted, useRequest } from "../core/widgets/useRequest";
 import { ScreenTitleWidget } from "../core/widgets/views";
@@ -159,7 +160,7 @@ export function NewWithdrawModal(props: { close: () => void }) {
         {errors.network && <p class="field-error">{errors.network}</p>}
         {moyens.status === "error" && (
           <p class="network-failed">
-            Les réseaux n'ont pas pu être chargés.{" "}
+            {failureText("networks", moyens.error)}{" "}
             <button type="button" class="btn-text" onClick={reloadMoyens}>
               Réessayer
             </button>

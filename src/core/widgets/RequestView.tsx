@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import { debugLog } from "../platform/debug";
-import { FAILURE_WORDINGS, type FailurePlace, failureText } from "./failureText";
+import { FAILURE_WORDINGS, type FailurePlace, type FailureWording, failureText } from "./failureText";
 import { Spinner } from "./Icon";
 import { type RequestState, useKeptOutcome } from "./useRequest";
 import { EmptyStateWidget } from "./views";
@@ -55,17 +55,13 @@ export function ProgressWidget() {
 
 /** A failed request: its text for the player and, below, the button that asks again. */
 export function RequestFailureWidget(props: { place: FailurePlace; error: unknown; onRetry: () => void }) {
-  const wording = FAILURE_WORDINGS[props.place];
+  const { look = "alert", retry = "Réessayer" }: FailureWording = FAILURE_WORDINGS[props.place];
   useEffect(() => debugLog("[requête] échec", props.place, props.error), [props.error]);
   return (
-    <div class={`request-failure look-${wording.look}`} role="alert">
+    <div class={`request-failure look-${look}`} role="alert">
       <p>{failureText(props.place, props.error)}</p>
-      <button
-        type="button"
-        class={wording.look === "plain" ? "t-headline-small" : "btn"}
-        onClick={props.onRetry}
-      >
-        {wording.retry}
+      <button type="button" class={look === "plain" ? "t-headline-small" : "btn"} onClick={props.onRetry}>
+        {retry}
       </button>
     </div>
   );

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiErrorModel } from "../http";
-import { FAILURE_WORDINGS, type FailurePlace, failureText } from "./failureText";
+import { FAILURE_WORDINGS, type FailurePlace, type FailureWording, failureText } from "./failureText";
 
 const refusal = new ApiErrorModel(0, "Joueur inconnu");
 const dropped = new TypeError("Failed to fetch");
 
 describe("failureText", () => {
   // Each screen's own words, blanks included.
-  it.each<[FailurePlace, string, string, string]>([
+  it.each<[FailurePlace, string, string, string | undefined]>([
     [
       "tickets",
       "L'erreur suivante est survenue :  Joueur inconnu",
@@ -56,16 +56,25 @@ describe("failureText", () => {
       "Une erreur est survenue, Réessayez s'il vous plaît.",
       "Actualiser",
     ],
+    ["balances", "ApiErrorModel(etat: 0, message: Joueur inconnu)", "TypeError: Failed to fetch", undefined],
+    ["validation", "Joueur inconnu", "Une erreur est survenue", undefined],
     [
-      "balances",
-      "ApiErrorModel(etat: 0, message: Joueur inconnu)",
-      "TypeError: Failed to fetch",
-      "Réessayer",
+      "removal",
+      "Une erreur est survenue : ApiErrorModel(etat: 0, message: Joueur inconnu)",
+      "Une erreur est survenue : TypeError: Failed to fetch",
+      undefined,
+    ],
+    ["account", "Erreur lors du chargement des soldes.", "Erreur lors du chargement des soldes.", undefined],
+    [
+      "networks",
+      "Les réseaux n'ont pas pu être chargés.",
+      "Les réseaux n'ont pas pu être chargés.",
+      undefined,
     ],
   ])("%s", (place, refused, other, retry) => {
     expect(failureText(place, refusal)).toBe(refused);
     expect(failureText(place, dropped)).toBe(other);
-    expect(FAILURE_WORDINGS[place].retry).toBe(retry);
+    expect((FAILURE_WORDINGS[place] as FailureWording).retry).toBe(retry);
   });
 
   it("reads anything thrown, not only errors", () => {

@@ -3,6 +3,9 @@ import { ApiErrorModel } from "../http";
 const SAID_ONE_BLANK = "L'erreur suivante est survenue : ";
 const SAID_TWO_BLANKS = "L'erreur suivante est survenue :  ";
 const TRY_AGAIN = "Une erreur est survenue; réessayez svp!";
+const SOMETHING_FAILED = "Une erreur est survenue";
+const BALANCES_NOT_LOADED = "Erreur lors du chargement des soldes.";
+const NETWORKS_NOT_LOADED = "Les réseaux n'ont pas pu être chargés.";
 const TRY_AGAIN_POLITELY = "Une erreur est survenue, Réessayez s'il vous plaît.";
 
 /** How one screen words a failed request. */
@@ -11,10 +14,10 @@ export interface FailureWording {
   refused: (refusal: ApiErrorModel) => string;
   /** Any other failure (no connection, an unreadable answer), given the failure's text form. */
   other: (textForm: string) => string;
-  /** The label of the button that asks again. */
-  retry: "Réessayer" | "Actualiser";
-  /** Red text ("alert") or the body's black text ("plain"). */
-  look: "alert" | "plain";
+  /** The label of the button that asks again ("Réessayer" when not given). */
+  retry?: "Réessayer" | "Actualiser";
+  /** Red text ("alert", when not given) or the body's black text ("plain"). */
+  look?: "alert" | "plain";
 }
 
 /**
@@ -75,8 +78,26 @@ export const FAILURE_WORDINGS = {
   balances: {
     refused: (r) => String(r),
     other: (text) => text,
-    retry: "Réessayer",
-    look: "plain",
+  },
+  /** A cart validation that failed: the reason after the count of what went through. */
+  validation: {
+    refused: (r) => r.message,
+    other: () => SOMETHING_FAILED,
+  },
+  /** A cart line that could not be removed: the failure's text form, a refusal's included. */
+  removal: {
+    refused: (r) => `${SOMETHING_FAILED} : ${String(r)}`,
+    other: (text) => `${SOMETHING_FAILED} : ${text}`,
+  },
+  /** The account screen's balances, one sentence whatever the failure. */
+  account: {
+    refused: () => BALANCES_NOT_LOADED,
+    other: () => BALANCES_NOT_LOADED,
+  },
+  /** The networks of the withdrawal form. */
+  networks: {
+    refused: () => NETWORKS_NOT_LOADED,
+    other: () => NETWORKS_NOT_LOADED,
   },
 } satisfies Record<string, FailureWording>;
 
