@@ -284,15 +284,22 @@ test("two presses on VALIDER in one frame open one confirmation, and the cart is
   expect(posts).toHaveLength(1);
 });
 
-test("a double tap on VALIDER leaves its confirmation open", async ({ page, server }) => {
-  seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
-  await openCart(page);
-  await page.getByRole("button", { name: "VALIDER" }).dblclick();
-  const confirm = page.getByRole("alertdialog", { name: "Confirmation" });
-  await expect(confirm).toBeVisible();
-  await expect(confirm).toHaveCount(1);
-  // A later tap outside still cancels.
-  await page.mouse.click(10, 10);
-  await expect(confirm).toHaveCount(0);
-  await expect(lines(page)).toHaveCount(1);
+test.describe("a double tap leaves one question open", () => {
+  for (const [control, title] of [
+    ["VALIDER", "Confirmation"],
+    ["Supprimer", "Attention"],
+  ]) {
+    test(`on ${control}`, async ({ page, server }) => {
+      seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
+      await openCart(page);
+      await page.getByRole("button", { name: control }).dblclick();
+      const question = page.getByRole("alertdialog", { name: title });
+      await expect(question).toBeVisible();
+      await expect(question).toHaveCount(1);
+      // A later tap outside still cancels.
+      await page.mouse.click(10, 10);
+      await expect(question).toHaveCount(0);
+      await expect(lines(page)).toHaveCount(1);
+    });
+  }
 });
