@@ -15,11 +15,12 @@ export interface Answer {
   json: any;
 }
 
+/** Each request may carry a session token (`Authorization: Bearer …`). */
 export interface TestServer {
   server: DemoServer;
-  get(path: string): Promise<Answer>;
-  post(path: string, form: Record<string, string | number>): Promise<Answer>;
-  del(path: string): Promise<Answer>;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, form: Record<string, string | number>, token?: string): Promise<Answer>;
+  del(path: string, token?: string): Promise<Answer>;
 }
 
 async function answer(res: Response): Promise<Answer> {
@@ -31,25 +32,35 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, contentType: res.headers.get("content-type") ?? "", text, json };
 }
 
-export async function startTestServer(now = morning): Promise<TestServer> {
+/**
+ * A server on a free port. The business rules are tested on the bare protocol (`auth: "none"`,
+ * the default here); the session tokens have their own table of cases (auth.test.ts).
+ */
+export async function startTestServer(
+  now = morning,
+  options: { auth?: "token" | "none"; now?: () => Date } = {},
+): Promise<TestServer> {
   const server = await startServer({
     port: 0,
     db: ":memory:",
-    now: () => now,
+    now: options.now ?? (() => now),
     scheduler: false,
     staticDir: null,
     demo,
+    auth: options.auth ?? "none",
   });
   const url = (path: string) => `${server.url}/api${path}`;
+  const bearer = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
   return {
     server,
-    get: async (path) => answer(await fetch(url(path))),
-    del: async (path) => answer(await fetch(url(path), { method: "DELETE" })),
-    post: async (path, form) =>
+    get: async (path, token) => answer(await fetch(url(path), { headers: bearer(token) })),
+    del: async (path, token) => answer(await fetch(url(path), { method: "DELETE", headers: bearer(token) })),
+    post: async (path, form, token) =>
       answer(
         await fetch(url(path), {
           method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+          headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8", ...bearer(token) },
           body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
         }),
       ),
@@ -68,25 +79,33 @@ export function jsonType(value: unknown): string {
 
 export const losslessParse = (text: string) => parse(text);
 
+/** The player record of a login, and its session token when the server issues one. */
 export async function login(t: TestServer, email = demo.email, password = demo.password) {
   const res = await t.post("/joueur/connexion", { email, password });
-  return res.json.utilisateur as { id: number };
+  return { ...(res.json.utilisateur as { id: number }), token: res.json.token as string | undefined };
 }
 
 /** The validation form the cart screen sends for every line it lists. */
-export async function validateCart(t: TestServer, userId: number): Promise<Answer> {
-  const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
+export async function validateCart(t: TestServer, userId: number, token?: string): Promise<Answer> {
+  const lines = (await t.get(`/getGameStandBy${userId}`, token)).json.gameStandBy as Record<
+    string,
+    unknown
+  >[];
   const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-  return t.post("/addgameplay", {
-    game_mise: join("game_mise"),
-    game_gain: join("game_gain"),
-    programme_id: join("programme_id"),
-    comb_id: join("comb_id"),
-    game_number_play: join("game_number_play"),
-    gain_win: join("game_gain_win"),
-    gain_mac: join("game_gain_mac"),
-    nbr_game: lines.length,
-    gameplay_id: join("gameplay_id"),
-    userId,
-  });
+  return t.post(
+    "/addgameplay",
+    {
+      game_mise: join("game_mise"),
+      game_gain: join("game_gain"),
+      programme_id: join("programme_id"),
+      comb_id: join("comb_id"),
+      game_number_play: join("game_number_play"),
+      gain_win: join("game_gain_win"),
+      gain_mac: join("game_gain_mac"),
+      nbr_game: lines.length,
+      gameplay_id: join("gameplay_id"),
+      userId,
+    },
+    token,
+  );
 }
