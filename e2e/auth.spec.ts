@@ -1,4 +1,13 @@
-import { DEMO, demoUserJson, expect, loginAsDemo, shot, storeSession, test } from "./fixtures";
+import {
+  DEMO,
+  demoUserJson,
+  expect,
+  loginAsDemo,
+  PLAYER_REQUEST,
+  shot,
+  storeSession,
+  test,
+} from "./fixtures";
 
 const HOUR = 3_600_000;
 // The record the app stores after a login, reals written with their decimal.
@@ -103,7 +112,7 @@ test.describe("login", () => {
     for (const { url, names } of headers) {
       expect(names).not.toContain("cache-control");
       expect(names).not.toContain("pragma");
-      if (!url.includes("/joueur/solde")) expect(names, url).not.toContain("authorization");
+      if (!PLAYER_REQUEST.test(url)) expect(names, url).not.toContain("authorization");
     }
     expect(new URLSearchParams(logins[0]).get("email")).toBe(DEMO.phone);
     expect(await stored(page, "saved_phone")).toBe(DEMO.email);

@@ -93,6 +93,10 @@ export { expect };
 /** The server each test page talks to, for `storeSession`'s default record. */
 const serverOf = new WeakMap<Page, DemoServer>();
 
+/** The API requests about the player (they name the player or a cart line): those carry the session token. */
+export const PLAYER_REQUEST =
+  /\/api\/(joueur\/(solde|update\/mdp|list\/|add\/retrait|convertir\/gain)|addgametrashe|getGameStandBy|addgameplay|removepanier|listTickets)/;
+
 /** The home screen's sheet (game picker, bet slip, resellers, wallet sheets…). */
 export const sheet = (page: Page) => page.getByTestId("bottom-sheet");
 /** A tab of the bottom bar. */

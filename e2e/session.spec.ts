@@ -1,17 +1,26 @@
 import type { Page } from "@playwright/test";
+import type { DemoServer } from "../server/app";
 import { addButton, homeAt, openSlip, stake, typeNumbers } from "./betting-helpers";
-import { DEMO, expect, loginOverHttp, sheet, shot, tab, test, toast, tokenOf } from "./fixtures";
+import {
+  DEMO,
+  expect,
+  loginOverHttp,
+  PLAYER_REQUEST,
+  sheet,
+  shot,
+  storeSession,
+  tab,
+  test,
+  toast,
+  tokenOf,
+} from "./fixtures";
 
 const EXPIRED = "Votre session a expiré, veuillez vous reconnecter.";
-/** The requests about the player: they name the player, or the player's cart line. */
-const PLAYER_REQUEST =
-  /\/api\/(joueur\/(solde|update\/mdp|list\/|add\/retrait|convertir\/gain)|addgametrashe|getGameStandBy|addgameplay|removepanier|listTickets)/;
-
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** Login, one bet, the cart's validation and a withdrawal, through the screens. */
-async function playAndWithdraw(page: Page, server: Parameters<typeof homeAt>[1]): Promise<void> {
+async function playAndWithdraw(page: Page, server: DemoServer): Promise<void> {
   await homeAt(page, server);
   await openSlip(page, "Midi Star");
   await typeNumbers(page, ["05"]);
@@ -32,6 +41,20 @@ async function playAndWithdraw(page: Page, server: Parameters<typeof homeAt>[1])
   await sheet(page).getByLabel("Réseau").selectOption({ label: "MTN Mobile Money" });
   await sheet(page).getByRole("button", { name: "Continuer" }).click();
   await expect(toast(page, "Votre demande de retrait de 2000 XOF a été enregistrée.")).toBeVisible();
+}
+
+/** Another device logs in and changes the password: every other token of the player is revoked. */
+async function changePasswordElsewhere(server: DemoServer): Promise<void> {
+  const elsewhere = tokenOf(await loginOverHttp(server));
+  const change = await fetch(`${server.url}/api/joueur/update/mdp`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-www-form-urlencoded; charset=utf-8",
+      authorization: `Bearer ${elsewhere}`,
+    },
+    body: new URLSearchParams({ joueur_id: "1", mdp: "nouveau1" }).toString(),
+  });
+  expect(((await change.json()) as { etat: number }).etat).toBe(1);
 }
 
 for (const auth of ["token", "none"] as const) {
@@ -83,17 +106,7 @@ test("a password changed elsewhere ends the session: one toast, the login screen
   const token = tokenOf((await stored(page, "connected_user_key")) ?? "{}");
   expect((await carried).headers()["authorization"]).toBe(`Bearer ${token}`);
 
-  // Another device logs in and changes the password: the app's token is revoked.
-  const elsewhere = tokenOf(await loginOverHttp(server));
-  const change = await fetch(`${server.url}/api/joueur/update/mdp`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/x-www-form-urlencoded; charset=utf-8",
-      authorization: `Bearer ${elsewhere}`,
-    },
-    body: new URLSearchParams({ joueur_id: "1", mdp: "nouveau1" }).toString(),
-  });
-  expect(((await change.json()) as { etat: number }).etat).toBe(1);
+  await changePasswordElsewhere(server);
 
   // Two requests fail together: the wallet's two lists, held until both are on their way.
   let refused = 0;
@@ -126,4 +139,16 @@ test("a password changed elsewhere ends the session: one toast, the login screen
   await page.getByPlaceholder("Mot de passe").fill("nouveau1");
   await page.getByRole("button", { name: "Connexion" }).click();
   await expect(page.getByTestId("country-grid")).toBeVisible();
+});
+
+test("a player's screen opened by its route gives way to the login screen when the session ends", async ({
+  page,
+  server,
+}) => {
+  await storeSession(page);
+  await changePasswordElsewhere(server);
+  await page.goto("/withdraw");
+  await expect(toast(page, EXPIRED)).toBeVisible();
+  await expect(page.getByTestId("route-overlay")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
 });
