@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { playerEndpoints, SESSION_REFUSED, TOKEN_LIFETIME_MS } from "./auth";
 import { parseCli } from "./settings";
 import { type Answer, demo, login, morning, startTestServer, type TestServer } from "./testing";
@@ -10,9 +10,8 @@ let clock: Date;
 /** The demo player (id 1) and a second player registered with the app. */
 let demoId: number;
 let tokens: { right: string; other: string; expired: string; revoked: string };
-/** A line in the demo player's cart, and the validation form of that cart. */
-let lineId: number;
-let validation: Record<string, string | number>;
+/** A valid bet of the demo player. */
+let bet: Record<string, string | number>;
 
 const send = ([method, path, form]: Request, token?: string): Promise<Answer> =>
   method === "GET"
@@ -34,7 +33,8 @@ function snapshot() {
 }
 
 describe("session tokens on the player endpoints", () => {
-  beforeEach(async () => {
+  // One server for the table: each row's successful request leaves what the next rows can use.
+  beforeAll(async () => {
     clock = new Date(morning.getTime() - TOKEN_LIFETIME_MS - 60_000);
     t = await startTestServer(morning, { auth: "token", now: () => clock });
     const expired = (await login(t)).token as string;
@@ -76,12 +76,19 @@ describe("session tokens on the player endpoints", () => {
       user_id: demoId,
       comb_id: comb.comb_id,
     };
-    const added = await t.post("/addgametrashe", bet, right);
-    expect(added.json).toMatchObject({ etat: 1 });
-    const lines = (await t.get(`/getGameStandBy${demoId}`, right)).json.gameStandBy;
-    lineId = lines[0].gameplay_id;
-    const join = (key: string) => lines.map((l: Record<string, unknown>) => `${l[key]}|`).join("");
-    validation = {
+  });
+  afterAll(() => t.server.close());
+
+  /** Adds the bet to the demo player's cart and gives the cart's lines. */
+  async function cartWithALine(): Promise<Record<string, unknown>[]> {
+    expect((await t.post("/addgametrashe", bet, tokens.right)).json).toMatchObject({ etat: 1 });
+    return (await t.get(`/getGameStandBy${demoId}`, tokens.right)).json.gameStandBy;
+  }
+
+  /** The validation form the cart screen sends for these lines. */
+  function validation(lines: Record<string, unknown>[]): Record<string, string | number> {
+    const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
+    return {
       game_mise: join("game_mise"),
       game_gain: join("game_gain"),
       programme_id: join("programme_id"),
@@ -93,19 +100,16 @@ describe("session tokens on the player endpoints", () => {
       gameplay_id: join("gameplay_id"),
       userId: demoId,
     };
-  });
-  afterEach(() => t.server.close());
-
-  let bet: Record<string, string | number>;
+  }
 
   /** One request per player endpoint, for the demo player, that succeeds with the right token. */
-  const requests: Record<string, () => Request> = {
+  const requests: Record<string, () => Request | Promise<Request>> = {
     "/joueur/update/mdp": () => ["POST", "/joueur/update/mdp", { joueur_id: demoId, mdp: "nouveau1" }],
     "/joueur/solde": () => ["POST", "/joueur/solde", { userId: demoId }],
     "/addgametrashe": () => ["POST", "/addgametrashe", bet],
     "/getGameStandBy:id": () => ["GET", `/getGameStandBy${demoId}`],
-    "/addgameplay": () => ["POST", "/addgameplay", validation],
-    "/removepanier:id": () => ["DELETE", `/removepanier${lineId}`],
+    "/addgameplay": async () => ["POST", "/addgameplay", validation(await cartWithALine())],
+    "/removepanier:id": async () => ["DELETE", `/removepanier${(await cartWithALine())[0].gameplay_id}`],
     "/listTickets:id": () => ["GET", `/listTickets${demoId}`],
     "/joueur/list/retraits": () => ["POST", "/joueur/list/retraits", { joueur_id: demoId }],
     "/joueur/list/recharges": () => ["POST", "/joueur/list/recharges", { joueur_id: demoId }],
@@ -139,7 +143,7 @@ describe("session tokens on the player endpoints", () => {
   it.each(Object.keys(requests))(
     "%s: refused with 401 and nothing changed, then served with the right token",
     async (url) => {
-      const request = requests[url]();
+      const request = await requests[url]();
       const before = snapshot();
       for (const [label, token] of refused) {
         const res = await send(request, token());
@@ -191,6 +195,7 @@ describe("session tokens on the player endpoints", () => {
     expect((await send(request, tokens.right)).status).toBe(200);
     clock = new Date(morning.getTime() + TOKEN_LIFETIME_MS);
     expect((await send(request, tokens.right)).status).toBe(401);
+    clock = morning;
   });
 
   it("leaves the public endpoints open", async () => {
