@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { playerEndpoints, SESSION_REFUSED, TOKEN_LIFETIME_MS } from "./auth";
 import { parseCli } from "./settings";
-import { type Answer, demo, login, morning, startTestServer, type TestServer } from "./testing";
+import {
+  type Answer,
+  demo,
+  login,
+  morning,
+  startTestServer,
+  type TestServer,
+  validationForm,
+} from "./testing";
 
 type Request = ["GET" | "POST" | "DELETE", string, Record<string, string | number>?];
 
@@ -85,30 +93,13 @@ describe("session tokens on the player endpoints", () => {
     return (await t.get(`/getGameStandBy${demoId}`, tokens.right)).json.gameStandBy;
   }
 
-  /** The validation form the cart screen sends for these lines. */
-  function validation(lines: Record<string, unknown>[]): Record<string, string | number> {
-    const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-    return {
-      game_mise: join("game_mise"),
-      game_gain: join("game_gain"),
-      programme_id: join("programme_id"),
-      comb_id: join("comb_id"),
-      game_number_play: join("game_number_play"),
-      gain_win: join("game_gain_win"),
-      gain_mac: join("game_gain_mac"),
-      nbr_game: lines.length,
-      gameplay_id: join("gameplay_id"),
-      userId: demoId,
-    };
-  }
-
   /** One request per player endpoint, for the demo player, that succeeds with the right token. */
   const requests: Record<string, () => Request | Promise<Request>> = {
     "/joueur/update/mdp": () => ["POST", "/joueur/update/mdp", { joueur_id: demoId, mdp: "nouveau1" }],
     "/joueur/solde": () => ["POST", "/joueur/solde", { userId: demoId }],
     "/addgametrashe": () => ["POST", "/addgametrashe", bet],
     "/getGameStandBy:id": () => ["GET", `/getGameStandBy${demoId}`],
-    "/addgameplay": async () => ["POST", "/addgameplay", validation(await cartWithALine())],
+    "/addgameplay": async () => ["POST", "/addgameplay", validationForm(await cartWithALine(), demoId)],
     "/removepanier:id": async () => ["DELETE", `/removepanier${(await cartWithALine())[0].gameplay_id}`],
     "/listTickets:id": () => ["GET", `/listTickets${demoId}`],
     "/joueur/list/retraits": () => ["POST", "/joueur/list/retraits", { joueur_id: demoId }],

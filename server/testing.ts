@@ -85,27 +85,28 @@ export async function login(t: TestServer, email = demo.email, password = demo.p
   return { ...(res.json.utilisateur as { id: number }), token: res.json.token as string | undefined };
 }
 
-/** The validation form the cart screen sends for every line it lists. */
-export async function validateCart(t: TestServer, userId: number, token?: string): Promise<Answer> {
-  const lines = (await t.get(`/getGameStandBy${userId}`, token)).json.gameStandBy as Record<
-    string,
-    unknown
-  >[];
+/** The validation form the cart screen sends for these lines. */
+export function validationForm(
+  lines: Record<string, unknown>[],
+  userId: number,
+): Record<string, string | number> {
   const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-  return t.post(
-    "/addgameplay",
-    {
-      game_mise: join("game_mise"),
-      game_gain: join("game_gain"),
-      programme_id: join("programme_id"),
-      comb_id: join("comb_id"),
-      game_number_play: join("game_number_play"),
-      gain_win: join("game_gain_win"),
-      gain_mac: join("game_gain_mac"),
-      nbr_game: lines.length,
-      gameplay_id: join("gameplay_id"),
-      userId,
-    },
-    token,
-  );
+  return {
+    game_mise: join("game_mise"),
+    game_gain: join("game_gain"),
+    programme_id: join("programme_id"),
+    comb_id: join("comb_id"),
+    game_number_play: join("game_number_play"),
+    gain_win: join("game_gain_win"),
+    gain_mac: join("game_gain_mac"),
+    nbr_game: lines.length,
+    gameplay_id: join("gameplay_id"),
+    userId,
+  };
+}
+
+/** The validation form the cart screen sends for every line it lists. */
+export async function validateCart(t: TestServer, userId: number): Promise<Answer> {
+  const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
+  return t.post("/addgameplay", validationForm(lines, userId));
 }
