@@ -244,6 +244,11 @@ describe("cross-origin", () => {
       expect(res.status).toBe(204);
       expect(res.headers.get("access-control-allow-origin")).toBe("*");
       expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+      // The refusal itself is readable cross-origin: the app sees a 401, not a network failure.
+      const refused = await fetch(`${server.url}/api/listTickets1`, {
+        headers: { origin: "https://localhost", authorization: "Bearer inconnu" },
+      });
+      expect([refused.status, refused.headers.get("access-control-allow-origin")]).toEqual([401, "*"]);
     } finally {
       await server.close();
     }
