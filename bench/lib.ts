@@ -149,5 +149,7 @@ export function startDemo(): Promise<DemoServer> {
     staticDir: path.join(ROOT, "dist"),
     scheduler: false,
     demo: DEMO,
+    // The benchmarks store a session without token: the bare protocol serves it.
+    auth: "none",
   });
 }

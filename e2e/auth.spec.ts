@@ -1,4 +1,13 @@
-import { DEMO, demoUserJson, expect, loginAsDemo, shot, storeSession, test } from "./fixtures";
+import {
+  DEMO,
+  demoUserJson,
+  expect,
+  loginAsDemo,
+  PLAYER_REQUEST,
+  shot,
+  storeSession,
+  test,
+} from "./fixtures";
 
 const HOUR = 3_600_000;
 // The record the app stores after a login, reals written with their decimal.
@@ -17,8 +26,8 @@ test.describe("start-up and session", () => {
     await shot(page, "auth-login");
   });
 
-  test("a login stored 23 hours ago lands on the home screen", async ({ page }) => {
-    await storeSession(page, demoUserJson, 23 * HOUR);
+  test("a login stored 23 hours ago lands on the home screen", async ({ page, session }) => {
+    await storeSession(page, session, 23 * HOUR);
     await page.goto("/");
     await expect(page.getByText("ACCUEIL")).toBeVisible();
     await expect(page.getByRole("button", { name: "Connexion" })).toHaveCount(0);
@@ -35,7 +44,7 @@ test.describe("start-up and session", () => {
     server.settings.minVersion = "2.1.0";
     server.settings.forceUpdate = true;
     server.settings.message = "Installez la version 2.1.0";
-    await storeSession(page, demoUserJson, HOUR);
+    await storeSession(page, undefined, HOUR);
     await page.goto("/");
     await expect(page.getByText("Mise à jour disponible")).toBeVisible();
     await expect(page.getByText("Installez la version 2.1.0")).toBeVisible();
@@ -85,11 +94,11 @@ test.describe("login", () => {
 
   test("an accepted login sends the trimmed identifier once and lands home", async ({ page }) => {
     const logins: string[] = [];
-    const headers: string[][] = [];
+    const headers: { url: string; names: string[] }[] = [];
     page.on("request", async (r) => {
       if (!r.url().includes("/api/")) return;
       if (r.url().endsWith("/api/joueur/connexion")) logins.push(r.postData() ?? "");
-      headers.push(Object.keys(await r.allHeaders()));
+      headers.push({ url: r.url(), names: Object.keys(await r.allHeaders()) });
     });
     await page.goto("/");
     await page.getByPlaceholder("Adresse mail ou Téléphone").fill(`  ${DEMO.phone}  `);
@@ -98,11 +107,12 @@ test.describe("login", () => {
     await button.dblclick();
     await expect(page.getByText("ACCUEIL")).toBeVisible();
     expect(logins).toHaveLength(1);
-    // No header of our own on any request: no cache directives, no credentials.
-    for (const names of headers) {
+    // No header of our own on any request: no cache directives, no credentials; the session
+    // token only on the requests about the player (see session.spec.ts).
+    for (const { url, names } of headers) {
       expect(names).not.toContain("cache-control");
       expect(names).not.toContain("pragma");
-      expect(names).not.toContain("authorization");
+      if (!PLAYER_REQUEST.test(url)) expect(names, url).not.toContain("authorization");
     }
     expect(new URLSearchParams(logins[0]).get("email")).toBe(DEMO.phone);
     expect(await stored(page, "saved_phone")).toBe(DEMO.email);

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
-import { demoUserJson, expect, sheet, shot, storeSession, test } from "./fixtures";
+import { expect, sheet, shot, storeSession, test } from "./fixtures";
 
 const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
 
 async function openDrawer(page: Page): Promise<void> {
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   await page.goto("/");
   await expect(page.getByTestId("country-grid")).toBeVisible();
   await page.getByRole("button", { name: "Menu" }).click();
@@ -12,7 +12,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 test("the drawer opens from its button only, offers three entries, and closes", async ({ page }) => {
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   await page.goto("/");
   await expect(page.getByTestId("country-grid")).toBeVisible();
   // A swipe from the left edge does not open it.

@@ -1,6 +1,7 @@
 import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
+import type { AuthMode } from "../server/settings";
 
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
 // QUORVI_DIST: a build folder of its own, for runs side by side with another build.
@@ -13,24 +14,36 @@ const DIST = process.env.QUORVI_DIST ?? path.resolve(import.meta.dirname, "..", 
  */
 export const MORNING = new Date("2026-03-05T08:00:00Z");
 
-/** The record the app stores after the demo player's login, reals written with their decimal. */
+/**
+ * The record the app stores after the demo player's login, reals written with their decimal,
+ * without session token: against the default server (`auth: "token"`) its player requests are
+ * refused. Journeys that need a working session store `session` instead.
+ */
 export const demoUserJson = `{"id":1,"name":"Joueur Démo","email":"${DEMO.email}","phone":"${DEMO.phone}","solde":28300.0,"solde_gain":15000.0,"pays_name":"Côte d'Ivoire","profil_id":2,"statut":1}`;
 
 interface Options {
   /** The instant the server's and the page's clocks read when the test starts. */
   now: Date;
+  /** The server's session tokens: required ("token", the default) or the bare protocol ("none"). */
+  auth: AuthMode;
 }
 
 interface Fixtures {
   /** A fresh demo server (empty in-memory database, seeded) serving the built app, at `now`. */
   server: DemoServer;
+  /**
+   * The demo player's stored record after a login over HTTP to `server`, with the session token
+   * it issued (none with `auth: "none"`): `storeSession(page, session)` opens a working session.
+   */
+  session: string;
   /** Page errors and unhandled rejections seen during the test; must stay empty. */
   pageErrors: string[];
 }
 
 export const test = base.extend<Fixtures & Options>({
   now: [MORNING, { option: true }],
-  server: async ({ now }, use) => {
+  auth: ["token", { option: true }],
+  server: async ({ now, auth }, use) => {
     const server = await startServer({
       db: ":memory:",
       port: 0,
@@ -38,17 +51,22 @@ export const test = base.extend<Fixtures & Options>({
       scheduler: false,
       demo: DEMO,
       now: () => now,
+      auth,
     });
     await use(server);
     await server.close();
+  },
+  session: async ({ server }, use) => {
+    await use(await loginOverHttp(server));
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
   // The page reads the same instant as the server; its timers run as usual. A journey that
   // moves time installs the fake clock itself (`page.clock.install({ time: now })`).
-  page: async ({ page, now }, use) => {
+  page: async ({ page, now, server }, use) => {
     await page.clock.setFixedTime(now);
+    serverOf.set(page, server);
     await use(page);
   },
   pageErrors: [
@@ -71,6 +89,13 @@ export const test = base.extend<Fixtures & Options>({
 });
 
 export { expect };
+
+/** The server each test page talks to, for `storeSession`'s default record. */
+const serverOf = new WeakMap<Page, DemoServer>();
+
+/** The API requests about the player (they name the player or a cart line): those carry the session token. */
+export const PLAYER_REQUEST =
+  /\/api\/(joueur\/(solde|update\/mdp|list\/|add\/retrait|convertir\/gain)|addgametrashe|getGameStandBy|addgameplay|removepanier|listTickets)/;
 
 /** The home screen's sheet (game picker, bet slip, resellers, wallet sheets…). */
 export const sheet = (page: Page) => page.getByTestId("bottom-sheet");
@@ -96,11 +121,36 @@ export async function loginAsDemo(
   await page.getByRole("button", { name: "Connexion" }).click();
 }
 
+/** Logs the demo player in over HTTP (as another device would) and gives the record the app stores. */
+export async function loginOverHttp(server: DemoServer, password = DEMO.password): Promise<string> {
+  const res = await fetch(`${server.url}/api/joueur/connexion`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+    body: new URLSearchParams({ email: DEMO.email, password }).toString(),
+  });
+  const answer = (await res.json()) as { etat: number; token?: string };
+  if (answer.etat !== 1) throw new Error(`login over HTTP refused: ${JSON.stringify(answer)}`);
+  return answer.token === undefined
+    ? demoUserJson
+    : `${demoUserJson.slice(0, -1)},"token":${JSON.stringify(answer.token)}}`;
+}
+
+/** The session token inside a stored record, or null. */
+export const tokenOf = (record: string): string | null =>
+  (JSON.parse(record) as { token?: string }).token ?? null;
+
 /**
- * Stores a fresh session for `user` (as the app does after a login) before the app starts,
- * `loggedInMsAgo` before the page's clock.
+ * Stores a fresh session for `userJson` (as the app does after a login) before the app starts,
+ * `loggedInMsAgo` before the page's clock. Without `userJson`, the demo player's record after a
+ * login over HTTP to the test's server, with its session token when the server issues one.
  */
-export async function storeSession(page: Page, userJson = demoUserJson, loggedInMsAgo = 0): Promise<void> {
+export async function storeSession(page: Page, userJson?: string, loggedInMsAgo = 0): Promise<void> {
+  let json = userJson;
+  if (json === undefined) {
+    const server = serverOf.get(page);
+    if (!server) throw new Error("storeSession: this page has no demo server");
+    json = await loginOverHttp(server);
+  }
   await page.addInitScript(
     ([json, ago]) => {
       if (sessionStorage.getItem("__seeded")) return;
@@ -111,7 +161,7 @@ export async function storeSession(page: Page, userJson = demoUserJson, loggedIn
         String((Date.now() - (ago as number)) * 1000),
       );
     },
-    [userJson, loggedInMsAgo] as const,
+    [json, loggedInMsAgo] as const,
   );
 }
 

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
-import { demoUserJson, expect, sheet, shot, storeSession, tab, test } from "./fixtures";
+import { expect, sheet, shot, storeSession, tab, test } from "./fixtures";
 
 const tile = (page: Page, name: string) => page.getByTestId("country-grid").getByRole("button", { name });
 
 async function openHome(page: Page): Promise<void> {
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   await page.goto("/");
   await expect(tile(page, "Côte d'Ivoire")).toBeVisible();
 }
@@ -47,7 +47,7 @@ test("the balance and country failures each show their retry, and a retry asks a
     countryCalls++;
     return countryCalls === 1 ? route.abort("connectionreset") : route.fallback();
   });
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   await page.goto("/");
   await expect(page.getByText(/^SyntaxError/)).toBeVisible();
   await expect(page.getByText("Une erreur est survenue, Réessayez s'il vous plaît.")).toBeVisible();
@@ -151,7 +151,7 @@ test("a long country list scrolls in the height left under the greeting and bala
   await page.route("**/api/listCountry", (route) =>
     route.fulfill({ contentType: "application/json", body: JSON.stringify({ etat: 1, pays }) }),
   );
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   await page.goto("/");
   await expect(page.getByTestId("solde-jeu")).toBeVisible();
   const last = tile(page, "Pays 30");

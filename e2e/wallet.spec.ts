@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO, demoUserJson, expect, sheet, shot, storeSession, test, toast } from "./fixtures";
+import { DEMO, expect, sheet, shot, storeSession, test, toast } from "./fixtures";
 
 const homeTab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
@@ -20,7 +20,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openWallet(page: Page): Promise<void> {
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   await page.goto("/");
   await homeTab(page, "OPÉRATIONS").click();
   await expect(page.getByRole("button", { name: "NOUVEAU RETRAIT" })).toBeVisible();
@@ -274,7 +274,7 @@ test("failures: the lists show their error and retry, a broken answer and a refu
 });
 
 test("the /withdraw route shows the wallet over the shell, with its sheets", async ({ page }) => {
-  await storeSession(page, demoUserJson);
+  await storeSession(page);
   const balances: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/api/joueur/solde")) balances.push(r.url());

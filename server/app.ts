@@ -6,13 +6,20 @@ import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { accountRoutes } from "./accounts";
+import { installTokenAuth } from "./auth";
 import { openDatabase, seedCatalogue, seedDemoPlayer } from "./db";
 import { runDueDraws } from "./draws";
 import { gameRoutes } from "./games";
 import { type Context, Refusal } from "./http";
 import { infoRoutes } from "./info";
 import { serialize } from "./json";
-import { type DemoLogin, defaultVersionSettings, demoLoginFrom, type VersionSettings } from "./settings";
+import {
+  type AuthMode,
+  type DemoLogin,
+  defaultVersionSettings,
+  demoLoginFrom,
+  type VersionSettings,
+} from "./settings";
 import { walletRoutes } from "./wallet";
 
 export type { VersionSettings } from "./settings";
@@ -30,6 +37,8 @@ export interface ServerOptions {
   scheduler?: boolean;
   /** Permissive CORS headers, for running the app from another origin during development. */
   cors?: boolean;
+  /** "token" (the default): player requests need the session token of that player; "none": the bare protocol. */
+  auth?: AuthMode;
 }
 
 export interface DemoServer {
@@ -99,8 +108,12 @@ export async function startServer(
     app.addHook("onRequest", async (request, reply) => {
       reply.header("Access-Control-Allow-Origin", "*");
       reply.header("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
-      reply.header("Access-Control-Allow-Headers", "Content-Type");
-      if (request.method === "OPTIONS") return reply.code(204).send();
+      // Authorization must be named: a wildcard does not cover it. Browsers keep the answer a day.
+      reply.header("Access-Control-Allow-Headers", "Content-Type, Authorization");
+      if (request.method === "OPTIONS") {
+        reply.header("Access-Control-Max-Age", "86400");
+        return reply.code(204).send();
+      }
     });
   }
 
@@ -113,6 +126,7 @@ export async function startServer(
   });
 
   await app.register(formbody);
+  if ((opts.auth ?? "token") === "token") installTokenAuth(app, ctx, "/api");
   await app.register(fastifyStatic, {
     root: join(import.meta.dirname, "assets"),
     prefix: "/api/static/",

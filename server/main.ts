@@ -10,8 +10,9 @@ const server = await startServer({
   settings: cli.version,
   demo: cli.demo,
   cors: cli.cors,
+  auth: cli.auth,
 });
-console.log(`Demo operator server listening on ${server.url}`);
+console.log(`Demo operator server listening on ${server.url} (auth: ${cli.auth})`);
 console.log(`Demo login: ${cli.demo.email} or ${cli.demo.phone} / password ${cli.demo.password}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,4 +1,9 @@
 /** Settings of the /app/version answer and of the command line. */
+
+/** "token": player requests need the player's session token; "none": the operator's bare protocol. */
+export type AuthMode = "token" | "none";
+export const authModes: readonly AuthMode[] = ["token", "none"];
+
 export interface VersionSettings {
   minVersion: string;
   latestVersion: string;
@@ -32,6 +37,8 @@ export interface CliSettings {
   port: number;
   db: string;
   cors: boolean;
+  /** Whether player requests need a session token ("token") or not ("none"). */
+  auth: AuthMode;
   version: VersionSettings;
   demo: DemoLogin;
   /** Positional words left after the options (the operator commands). */
@@ -83,11 +90,15 @@ export function parseCli(argv: string[], env: Env, defaultDb: string): CliSettin
   if (!Number.isInteger(minWithdrawal) || minWithdrawal < 1)
     throw new Error("Montant minimum de retrait invalide");
   const force = pick("force-update", "QUORVI_FORCE_UPDATE");
+  const auth = pick("auth", "QUORVI_AUTH") || "token";
+  if (!(authModes as readonly string[]).includes(auth))
+    throw new Error(`Mode d'authentification invalide : ${auth} (token ou none)`);
   return {
     host: pick("host", "QUORVI_HOST") || "127.0.0.1",
     port,
     db: pick("db", "QUORVI_DB") || defaultDb,
     cors: flagOf(pick("cors", "QUORVI_CORS")),
+    auth: auth as AuthMode,
     version: {
       minVersion: pick("min-version", "QUORVI_MIN_VERSION") || defaultVersionSettings.minVersion,
       latestVersion: pick("latest-version", "QUORVI_LATEST_VERSION") || defaultVersionSettings.latestVersion,

@@ -15,11 +15,12 @@ export interface Answer {
   json: any;
 }
 
+/** Each request may carry a session token (`Authorization: Bearer …`). */
 export interface TestServer {
   server: DemoServer;
-  get(path: string): Promise<Answer>;
-  post(path: string, form: Record<string, string | number>): Promise<Answer>;
-  del(path: string): Promise<Answer>;
+  get(path: string, token?: string): Promise<Answer>;
+  post(path: string, form: Record<string, string | number>, token?: string): Promise<Answer>;
+  del(path: string, token?: string): Promise<Answer>;
 }
 
 async function answer(res: Response): Promise<Answer> {
@@ -31,25 +32,35 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, contentType: res.headers.get("content-type") ?? "", text, json };
 }
 
-export async function startTestServer(now = morning): Promise<TestServer> {
+/**
+ * A server on a free port. The business rules are tested on the bare protocol (`auth: "none"`,
+ * the default here); the session tokens have their own table of cases (auth.test.ts).
+ */
+export async function startTestServer(
+  now = morning,
+  options: { auth?: "token" | "none"; now?: () => Date } = {},
+): Promise<TestServer> {
   const server = await startServer({
     port: 0,
     db: ":memory:",
-    now: () => now,
+    now: options.now ?? (() => now),
     scheduler: false,
     staticDir: null,
     demo,
+    auth: options.auth ?? "none",
   });
   const url = (path: string) => `${server.url}/api${path}`;
+  const bearer = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
   return {
     server,
-    get: async (path) => answer(await fetch(url(path))),
-    del: async (path) => answer(await fetch(url(path), { method: "DELETE" })),
-    post: async (path, form) =>
+    get: async (path, token) => answer(await fetch(url(path), { headers: bearer(token) })),
+    del: async (path, token) => answer(await fetch(url(path), { method: "DELETE", headers: bearer(token) })),
+    post: async (path, form, token) =>
       answer(
         await fetch(url(path), {
           method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+          headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8", ...bearer(token) },
           body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
         }),
       ),
@@ -68,16 +79,19 @@ export function jsonType(value: unknown): string {
 
 export const losslessParse = (text: string) => parse(text);
 
+/** The player record of a login, and its session token when the server issues one. */
 export async function login(t: TestServer, email = demo.email, password = demo.password) {
   const res = await t.post("/joueur/connexion", { email, password });
-  return res.json.utilisateur as { id: number };
+  return { ...(res.json.utilisateur as { id: number }), token: res.json.token as string | undefined };
 }
 
-/** The validation form the cart screen sends for every line it lists. */
-export async function validateCart(t: TestServer, userId: number): Promise<Answer> {
-  const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
+/** The validation form the cart screen sends for these lines. */
+export function validationForm(
+  lines: Record<string, unknown>[],
+  userId: number,
+): Record<string, string | number> {
   const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-  return t.post("/addgameplay", {
+  return {
     game_mise: join("game_mise"),
     game_gain: join("game_gain"),
     programme_id: join("programme_id"),
@@ -88,5 +102,11 @@ export async function validateCart(t: TestServer, userId: number): Promise<Answe
     nbr_game: lines.length,
     gameplay_id: join("gameplay_id"),
     userId,
-  });
+  };
+}
+
+/** The validation form the cart screen sends for every line it lists. */
+export async function validateCart(t: TestServer, userId: number): Promise<Answer> {
+  const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
+  return t.post("/addgameplay", validationForm(lines, userId));
 }

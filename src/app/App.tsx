@@ -81,6 +81,8 @@ function RouteOverlay(props: { name: string }) {
   const Screen = routeScreen(props.name);
   const [open, setOpen] = useState(Screen !== null);
   useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
+  // An ended session shows the login screen, not a screen of the player over it.
+  useEffect(() => AuthService.instance.onExpired(() => setOpen(false)), []);
   if (!Screen || !open) return null;
   return (
     <div class="route-overlay" data-testid="route-overlay">

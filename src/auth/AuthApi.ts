@@ -1,7 +1,7 @@
-import { ApiResponseModel, call, isEtatOne, judge, refusalFrom, send } from "../core/http";
+import { ApiResponseModel, call } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { asObject, decodeJson, encodeJson } from "../core/records";
-import type { UserModel } from "../core/session/UserModel";
+import { encodeJson, type JsonObject, readTextOpt } from "../core/records";
+import type { SignedIn } from "../core/session/AuthService";
 import {
   AuthResponseModel,
   type ChangePasswordRequestModel,
@@ -10,45 +10,43 @@ import {
   type SignInRequestModel,
 } from "./records";
 
+const R = "AuthResponseApi";
+/** What an `Authorization: Bearer` header can carry (letters, digits, -._~+/ and final =). */
+const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+/** The player of a login or registration answer, and its session token when the operator sends one. */
+function signedIn(map: JsonObject): SignedIn {
+  const response = AuthResponseModel.fromMap(map);
+  debugLog("[AuthApi]", encodeJson(response.toMap()));
+  const token = readTextOpt(map, "token", R);
+  if (token !== null && token !== "" && !TOKEN_SHAPE.test(token)) {
+    throw new TypeError(`${R}: la clé "token" doit être un jeton sans espace ni caractère spécial`);
+  }
+  return { user: response.user, token: token || null };
+}
+
 /** The player's own account: login, registration, password change, balances. */
 export const AuthApi = {
-  async connexion(request: LoginRequestModel): Promise<UserModel> {
-    const answer = await send("POST", "/joueur/connexion", { form: request.toMap() });
-    if (answer.status === 200) {
-      const map = asObject(decodeJson(answer.text), "AuthResponseApi");
-      if (isEtatOne(map["etat"])) {
-        const response = AuthResponseModel.fromMap(map);
-        debugLog("[AuthApi] connexion", encodeJson(response.toMap()));
-        return response.user;
-      }
-      const refusal = refusalFrom(answer.text);
-      debugLog("[AuthApi] connexion refusée", answer.text);
-      throw refusal;
-    }
-    const refusal = refusalFrom(answer.text);
-    debugLog("[AuthApi] connexion refusée", refusal.toString(), refusal.toJson());
-    throw refusal;
+  async connexion(request: LoginRequestModel): Promise<SignedIn> {
+    return signedIn(await call("POST", "/joueur/connexion", { form: request.toMap() }, R));
   },
 
-  async singIn(request: SignInRequestModel): Promise<UserModel> {
-    const map = await call("POST", "/joueur/inscription", { form: request.toMap() }, "AuthResponseApi");
-    return AuthResponseModel.fromMap(map).user;
+  async singIn(request: SignInRequestModel): Promise<SignedIn> {
+    return signedIn(await call("POST", "/joueur/inscription", { form: request.toMap() }, R));
   },
 
   async changePassword(request: ChangePasswordRequestModel): Promise<boolean> {
-    const map = await call("POST", "/joueur/update/mdp", { form: request.toMap() }, "ApiResponseModel");
+    const form = request.toMap();
+    const map = await call("POST", "/joueur/update/mdp", { form, player: true }, "ApiResponseModel");
     ApiResponseModel.fromMap(map);
     return true;
   },
 
   async joueurSolde(userId: number): Promise<JoueurSoldeModel> {
     debugLog("[AuthApi] solde du joueur", userId);
-    const answer = await send("POST", "/joueur/solde", { form: { userId: String(userId) } });
-    try {
-      return JoueurSoldeModel.fromMap(judge(answer, "JoueurSoldeModel"));
-    } catch (e) {
-      debugLog("[AuthApi] solde refusé", answer.text, e instanceof Error ? e.toString() : e);
-      throw e;
-    }
+    const form = { userId: String(userId) };
+    return JoueurSoldeModel.fromMap(
+      await call("POST", "/joueur/solde", { form, player: true }, "JoueurSoldeModel"),
+    );
   },
 };

@@ -34,6 +34,7 @@ function setup(o: {
   gate?: Promise<void>;
 }) {
   const calls: string[] = [];
+  const expiredListeners = new Set<() => void>();
   const outcome = async (name: string, x: Outcome | undefined) => {
     calls.push(name);
     if (o.gate && name === "login") await o.gate;
@@ -44,7 +45,14 @@ function setup(o: {
     singIn: () => outcome("signIn", o.signIn).then(() => ({})),
     changePassword: () => outcome("change", o.change).then(() => true),
     logout: () => calls.push("logout"),
+    onExpired: (l: () => void) => {
+      expiredListeners.add(l);
+      return () => expiredListeners.delete(l);
+    },
   } as unknown as AuthService;
+  const expire = () => {
+    for (const l of expiredListeners) l();
+  };
   const countries = {
     init: () => outcome("countries", o.countries).then(() => []),
   } as unknown as CountryService;
@@ -57,7 +65,7 @@ function setup(o: {
         ? `RunError(${s.error.message}, ${s.error.from ?? "none"})`
         : s.constructor.name,
     );
-  return { bloc, calls, names };
+  return { bloc, calls, names, expire, expiredListeners };
 }
 
 const refusal = new ApiErrorModel(0, "Identifiants incorrects");
@@ -143,6 +151,18 @@ describe("AuthenticationBloc", () => {
     gate.resolve();
     await first;
     expect(names()).toEqual(["AuthenticationLogout", "AuthenticationInitial", "AuthenticationSuccess"]);
+  });
+
+  it("shows the login screen with the session text when the server ends the session", async () => {
+    const { bloc, names, expire, expiredListeners } = setup({});
+    expire();
+    await Promise.resolve();
+    expect(names()).toEqual([
+      "RunError(Votre session a expiré, veuillez vous reconnecter., login)",
+      "AuthenticationInitial",
+    ]);
+    bloc.close();
+    expect(expiredListeners.size).toBe(0);
   });
 
   it("starts in the initial state", () => {

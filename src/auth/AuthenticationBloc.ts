@@ -1,6 +1,6 @@
 import { Bloc } from "../core/bloc/Bloc";
 import { CountryService } from "../core/countries/CountryApi";
-import { ErrorFrom, ErrorMessage, errorText } from "../core/http";
+import { ErrorFrom, ErrorMessage, errorText, SESSION_EXPIRED_TEXT } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
 import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 
@@ -23,6 +23,8 @@ export class AuthenticationChangePasswordPressed extends AuthenticationEvent {
     super();
   }
 }
+/** The server no longer accepts the session's token; the session has already been cleared. */
+export class AuthenticationSessionExpired extends AuthenticationEvent {}
 
 export abstract class AuthenticationState {}
 export class AuthenticationInitial extends AuthenticationState {}
@@ -37,6 +39,8 @@ export class AuthenticationRunError extends AuthenticationState {
 
 /** Login, registration, logout and password change; the shell follows its states. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  private readonly stopExpiry: () => void;
+
   constructor(
     private readonly auth: AuthService = AuthService.instance,
     private readonly countries: CountryService = CountryService.instance,
@@ -56,6 +60,17 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(AuthenticationChangePasswordPressed, (e, emit) =>
       this._onAuthenticationChangePasswordPressed(e, emit),
     );
+    // As after a logout, the login screen shows (pre-filled), with the reason in the error toast.
+    this.on(AuthenticationSessionExpired, (_, emit) => {
+      emit(new AuthenticationRunError(new ErrorMessage(SESSION_EXPIRED_TEXT, ErrorFrom.login)));
+      emit(new AuthenticationInitial());
+    });
+    this.stopExpiry = this.auth.onExpired(() => void this.add(new AuthenticationSessionExpired()));
+  }
+
+  override close(): void {
+    this.stopExpiry();
+    super.close();
   }
 
   private async _onAuthenticationLoginButtonPressed(

@@ -1,9 +1,7 @@
-import { type Answer, ApiErrorModel, ApiResponseModel, call, judge, send } from "../core/http";
-import { debugLog } from "../core/platform/debug";
-import { asObject, decodeJson, JsonReal, type JsonValue } from "../core/records";
+import { type Answer, ApiErrorModel, ApiResponseModel, call, isEtatOne, send } from "../core/http";
+import { asObject, decodeJson, type JsonValue } from "../core/records";
 import { ApiPanierListResponse, type CartValdierRequestModel, PanierModel } from "./records";
 
-const isOne = (v: JsonValue | undefined) => v === 1 || (v instanceof JsonReal && v.value === 1);
 const textOf = (v: JsonValue | undefined): string | null =>
   v === undefined || v === null ? null : typeof v === "string" ? v : String(v);
 
@@ -18,7 +16,7 @@ export function judgeAddGamePlay(answer: Answer): ApiResponseModel {
     if (!Array.isArray(body) || body.length === 0)
       throw new TypeError("addgameplay: un tableau d'au moins un objet est attendu");
     const first = asObject(body[0], "addgameplay");
-    if (isOne(first["checkount"]) || first["type"] === "reload") {
+    if (isEtatOne(first["checkount"]) || first["type"] === "reload") {
       return new ApiResponseModel(1, textOf(first["message"]) ?? "Validation effectuée");
     }
     throw new ApiErrorModel(0, textOf(first["message"]) ?? "Une erreur est survenue");
@@ -28,22 +26,30 @@ export function judgeAddGamePlay(answer: Answer): ApiResponseModel {
 }
 
 /** The player's cart on the server: list, validate, remove. */
-export class PanierApi {
-  static async getGamesByUser(userId: number): Promise<PanierModel[]> {
-    const map = await call("GET", "/getGameStandBy", { param: userId }, "ApiPanierListResponse");
+export const PanierApi = {
+  async getGamesByUser(userId: number): Promise<PanierModel[]> {
+    const map = await call(
+      "GET",
+      "/getGameStandBy",
+      { param: userId, player: true },
+      "ApiPanierListResponse",
+    );
     return ApiPanierListResponse.fromMap(map).gameStandBy.map(PanierModel.fromMap);
-  }
+  },
 
-  /** Validates the whole cart in one request. */
-  static async addGamePlay(request: CartValdierRequestModel): Promise<ApiResponseModel> {
-    const answer = await send("POST", "/addgameplay", { form: request.toMap() });
-    debugLog("[PanierApi] addgameplay", answer.text);
-    return judgeAddGamePlay(answer);
-  }
+  /** Validates the whole cart in one request; its answer has a judging of its own. */
+  async addGamePlay(request: CartValdierRequestModel): Promise<ApiResponseModel> {
+    return judgeAddGamePlay(await send("POST", "/addgameplay", { form: request.toMap(), player: true }));
+  },
 
-  static async removeTicket(gameplayId: number): Promise<ApiResponseModel> {
-    const answer = await send("DELETE", "/removepanier", { param: gameplayId });
-    debugLog("[PanierApi] removepanier", answer.text);
-    return ApiResponseModel.fromMap(judge(answer, "ApiResponseModel"));
-  }
-}
+  /** Removes one of the player's cart lines. */
+  async removeTicket(gameplayId: number): Promise<ApiResponseModel> {
+    const map = await call(
+      "DELETE",
+      "/removepanier",
+      { param: gameplayId, player: true },
+      "ApiResponseModel",
+    );
+    return ApiResponseModel.fromMap(map);
+  },
+};

@@ -1,4 +1,4 @@
-import { ApiResponseModel, call, judge, send } from "../core/http";
+import { ApiResponseModel, call } from "../core/http";
 import { debugLog } from "../core/platform/debug";
 import { encodeJson, textForm } from "../core/records";
 import {
@@ -16,30 +16,29 @@ export interface GameLists {
 }
 
 /** The games requests: a country's programmes, a programme's rules, one bet into the cart. */
-export class GamesApi {
+export const GamesApi = {
   /** The programmes of today and tomorrow of the country with this "pays_indice". */
-  static async getAllGame(paysIndice: string): Promise<GameLists> {
+  async getAllGame(paysIndice: string): Promise<GameLists> {
     const map = await call("GET", "/listByCountrys/", { param: paysIndice }, "GameListResponseModel");
     debugLog("[GamesApi] listByCountrys", encodeJson(map));
     const list = GameListResponseModel.fromMap(map);
     return { game: list.game.map(GameModel.fromMap), gamedemain: list.gamedemain.map(GameModel.fromMap) };
-  }
+  },
 
   /** The playing rules of one programme. */
-  static async getGamePlayInfo(programmeId: number): Promise<GameInfoResponse> {
+  async getGamePlayInfo(programmeId: number): Promise<GameInfoResponse> {
     return GameInfoResponse.fromMap(
       await call("GET", "/playgame/", { param: programmeId }, "GameInfoResponse"),
     );
-  }
+  },
 
   /** Adds one bet to the player's cart on the server; the answer's message is for the player. */
-  static async addGameToCard(request: AddGameToCardRequestModel): Promise<ApiResponseModel> {
+  async addGameToCard(request: AddGameToCardRequestModel): Promise<ApiResponseModel> {
     const form = request.toMap();
     debugLog("[GamesApi] addgametrashe", request.toJson());
-    const answer = await send("POST", "/addgametrashe", { form });
+    const map = await call("POST", "/addgametrashe", { form, player: true }, "ApiResponseModel");
     debugLog("[GamesApi] addgametrashe", textForm("AddGameToCardRequestModel", form));
-    const map = judge(answer, "ApiResponseModel");
     debugLog("[GamesApi] addgametrashe", encodeJson(map));
     return ApiResponseModel.fromMap(map);
-  }
-}
+  },
+};

@@ -2,10 +2,10 @@ import { call } from "../core/http";
 import { readList } from "../core/records";
 import { NotificationModel } from "./NotificationModel";
 
-export class NotificationApi {
+export const NotificationApi = {
   /** The operator's news, in the server's order (the request names no player). */
-  static async getAllNotif(): Promise<NotificationModel[]> {
+  async getAllNotif(): Promise<NotificationModel[]> {
     const map = await call("GET", "/flashnews", {}, "flashnews");
     return readList(map, "flashnews", "flashnews", NotificationModel.fromMap);
-  }
-}
+  },
+};

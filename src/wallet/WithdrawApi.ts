@@ -1,4 +1,4 @@
-import { ApiResponseModel, call, judge, send } from "../core/http";
+import { ApiResponseModel, call } from "../core/http";
 import { debugLog } from "../core/platform/debug";
 import { readList, readListOr } from "../core/records";
 import {
@@ -17,14 +17,15 @@ export const WithdrawApi = {
     const map = await call(
       "POST",
       "/joueur/list/retraits",
-      { form: request.toMap() },
+      { form: request.toMap(), player: true },
       "WithdrawListResponseModel",
     );
     return WithdrawListResponseModel.fromMap(map).toUi();
   },
 
   async getRecharges(joueurId: number): Promise<RechargeModel[]> {
-    const map = await call("POST", "/joueur/list/recharges", { form: { joueur_id: String(joueurId) } });
+    const form = { joueur_id: String(joueurId) };
+    const map = await call("POST", "/joueur/list/recharges", { form, player: true }, "ListRechargeResponse");
     return readListOr(map, "recharges", "ListRechargeResponse", RechargeModel.fromMap);
   },
 
@@ -35,16 +36,18 @@ export const WithdrawApi = {
 
   async initWithdraw(request: InitWithdrawRequest): Promise<ApiResponseModel> {
     debugLog("[WithdrawApi] retrait", request.toJson());
-    const answer = await send("POST", "/joueur/add/retrait", { form: request.toMap() });
-    debugLog("[WithdrawApi] retrait, réponse", answer.text);
-    return ApiResponseModel.fromMap(judge(answer, "ApiResponseModel"));
+    const form = request.toMap();
+    return ApiResponseModel.fromMap(
+      await call("POST", "/joueur/add/retrait", { form, player: true }, "ApiResponseModel"),
+    );
   },
 
   async convertWinning(request: WithdrawConvertGainRequestModel): Promise<ApiResponseModel> {
     debugLog("[WithdrawApi] conversion", request.toJson());
-    const answer = await send("POST", "/joueur/convertir/gain", { form: request.toMap() });
-    debugLog("[WithdrawApi] conversion, réponse", answer.status, answer.text);
-    return ApiResponseModel.fromMap(judge(answer, "ApiResponseModel"));
+    const form = request.toMap();
+    return ApiResponseModel.fromMap(
+      await call("POST", "/joueur/convertir/gain", { form, player: true }, "ApiResponseModel"),
+    );
   },
 };
 

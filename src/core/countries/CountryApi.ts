@@ -1,20 +1,10 @@
-import { isEtatOne, refusalFrom, send } from "../http";
-import { debugLog } from "../platform/debug";
-import { asObject, decodeJson } from "../records";
+import { call } from "../http";
 import { type CountryModel, ListCountryResponseModel } from "./CountryModel";
 
 export const CountryApi = {
   async getCountryList(): Promise<CountryModel[]> {
-    const answer = await send("GET", "/listCountry");
-    if (answer.status === 200) {
-      const map = asObject(decodeJson(answer.text), "ListPaysResponseModel");
-      debugLog("[CountryApi]", answer.text);
-      if (isEtatOne(map["etat"])) return ListCountryResponseModel.fromMap(map).pays;
-      throw refusalFrom(answer.text);
-    }
-    const error = refusalFrom(answer.text);
-    debugLog("[CountryApi]", error.toString());
-    throw error;
+    return ListCountryResponseModel.fromMap(await call("GET", "/listCountry", {}, "ListPaysResponseModel"))
+      .pays;
   },
 };
 

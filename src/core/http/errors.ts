@@ -59,6 +59,23 @@ export function refusalFrom(text: string): ApiErrorModel {
   return ApiErrorModel.fromMap(asObject(decodeJson(text), "ApiErrorModel"));
 }
 
+/** What the player reads when the server no longer accepts the session's token. */
+export const SESSION_EXPIRED_TEXT = "Votre session a expiré, veuillez vous reconnecter.";
+
+/**
+ * A request about the player carried the session's token and was answered 401: the session is
+ * over. Its text form is the player's text, so a screen that shows it says the same as the shell.
+ */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super(SESSION_EXPIRED_TEXT);
+    this.name = "SessionExpiredError";
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** What a screen shows for a failure: the server's message, or the error's own text form. */
 export function errorText(error: unknown): string {
   if (error instanceof ApiErrorModel) return error.message;

@@ -1,10 +1,12 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CountryApi } from "../countries/CountryApi";
 import { CountryModel } from "../countries/CountryModel";
+import { AuthService } from "../session/AuthService";
 import { PreferenceService } from "../session/PreferenceService";
-import { ApiErrorModel } from "./errors";
+import { UserModel } from "../session/UserModel";
+import { ApiErrorModel, SessionExpiredError } from "./errors";
 import { call, send } from "./request";
 
 interface Reply {
@@ -125,6 +127,87 @@ describe("sending", () => {
     expect(new URLSearchParams(last.body).get("password")).toBe("p&=é");
     expect(last.headers?.cookie).toBeUndefined();
     expect(last.headers?.authorization).toBeUndefined();
+  });
+});
+
+describe("the session token", () => {
+  const auth = AuthService.instance;
+  const player = UserModel.fromJson(
+    '{"id":7,"name":"A","email":"a@x","phone":"07","pays_name":"CI","profil_id":2,"solde":0,"solde_gain":0}',
+  );
+  const ok = { status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok"}' };
+  const unauthorized = { status: 401, type: JSON_TYPE, body: '{"etat":0,"message":"Session invalide"}' };
+  function signIn(token: string | null) {
+    auth.user = player;
+    auth.token = token;
+  }
+  beforeEach(() => auth.logout());
+
+  it.each<[string, string | null, boolean, string | undefined]>([
+    ["a player's request, session with a token", "tok-1", true, "Bearer tok-1"],
+    ["a public request, session with a token", "tok-1", false, undefined],
+    ["a player's request, session without token", null, true, undefined],
+  ])("%s: Authorization %s", async (_, token, isPlayer, expected) => {
+    reply = ok;
+    signIn(token);
+    await send("POST", "/joueur/solde", { form: { userId: "7" }, player: isPlayer });
+    expect(last.headers?.authorization).toBe(expected);
+  });
+
+  it("adds no other header than Authorization", async () => {
+    reply = ok;
+    signIn(null);
+    await send("GET", "/listTickets", { param: 7, player: true });
+    const bare = { ...last.headers };
+    signIn("tok-1");
+    await send("GET", "/listTickets", { param: 7, player: true });
+    const { authorization, ...rest } = last.headers ?? {};
+    expect(authorization).toBe("Bearer tok-1");
+    expect(rest).toEqual(bare);
+  });
+
+  it("ends the session once when several requests carrying the token are answered 401", async () => {
+    reply = unauthorized;
+    signIn("tok-1");
+    let ended = 0;
+    const stop = auth.onExpired(() => ended++);
+    const outcomes = await Promise.allSettled([
+      call("GET", "/listTickets", { param: 7, player: true }),
+      call("POST", "/joueur/solde", { form: { userId: "7" }, player: true }),
+      send("GET", "/getGameStandBy", { param: 7, player: true }),
+    ]);
+    stop();
+    expect(outcomes.map((o) => o.status === "rejected" && o.reason instanceof SessionExpiredError)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(String((outcomes[0] as PromiseRejectedResult).reason)).toBe(
+      "Votre session a expiré, veuillez vous reconnecter.",
+    );
+    expect(ended).toBe(1);
+    expect([auth.user, auth.token]).toEqual([null, null]);
+  });
+
+  it("leaves a newer session alone when an older token is refused", async () => {
+    reply = unauthorized;
+    signIn("old");
+    const pending = call("GET", "/listTickets", { param: 7, player: true });
+    signIn("new");
+    await expect(pending).rejects.toBeInstanceOf(SessionExpiredError);
+    expect(auth.token).toBe("new");
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ["a player's request without token", null, true],
+    ["a public request", "tok-1", false],
+  ])("judges a 401 to %s as any refusal, the session kept", async (_, token, isPlayer) => {
+    reply = unauthorized;
+    signIn(token);
+    await expect(call("GET", "/listTickets", { param: 7, player: isPlayer })).rejects.toEqual(
+      new ApiErrorModel(0, "Session invalide"),
+    );
+    expect(auth.user).toBe(player);
   });
 });
 

@@ -1,7 +1,8 @@
-import { debugLog, redactForm } from "../platform/debug";
+import { debugLog, redactForm, redactText } from "../platform/debug";
 import { asObject, decodeJson, type JsonObject, JsonReal } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
-import { refusalFrom } from "./errors";
+import { AuthService } from "../session/AuthService";
+import { refusalFrom, SessionExpiredError } from "./errors";
 
 export type Method = "GET" | "POST" | "DELETE";
 
@@ -49,33 +50,52 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   }
 }
 
+export interface SendOptions {
+  /** Appended to the path unchanged. */
+  param?: string | number;
+  /** The body's form fields. */
+  form?: Record<string, string>;
+  /**
+   * The request is about the connected player (it names the player or the player's cart line):
+   * it carries the session token, when the operator issued one. Public requests never do.
+   */
+  player?: boolean;
+}
+
 /**
  * Sends one request the way the operator expects: the base URL read now, the parameter
- * appended unchanged, form fields as the body, no headers or credentials of our own.
+ * appended unchanged, form fields as the body, no credentials, and no header of our own but
+ * the session token's `Authorization` on a player's request when the session has one. A 401
+ * to a request that carried the token ends the session and raises `SessionExpiredError`.
  */
-export async function send(
-  method: Method,
-  path: string,
-  options: { param?: string | number; form?: Record<string, string> } = {},
-): Promise<Answer> {
+export async function send(method: Method, path: string, options: SendOptions = {}): Promise<Answer> {
   const url =
     AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
+  const token = options.player ? AuthService.instance.token : null;
   // No cache mode of our own: it would add request headers; the server marks its answers no-store.
   const init: RequestInit = { method, credentials: "omit", redirect: "follow" };
+  const headers: Record<string, string> = {};
   if (options.form) {
-    init.headers = { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" };
+    headers["Content-Type"] = "application/x-www-form-urlencoded; charset=utf-8";
     init.body = new URLSearchParams(options.form).toString();
     debugLog(method, url, redactForm(options.form));
   } else {
     debugLog(method, url);
   }
-  return readAnswer(await fetch(url, init));
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (Object.keys(headers).length > 0) init.headers = headers;
+  const answer = await readAnswer(await fetch(url, init));
+  if (token !== null && answer.status === 401) {
+    AuthService.instance.expire(token);
+    throw new SessionExpiredError();
+  }
+  return answer;
 }
 
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
   const text = decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
-  debugLog(res.status, res.url, text.length > 2000 ? `${text.slice(0, 2000)}…` : text);
+  debugLog(res.status, res.url, redactText(text, 2000));
   return { status: res.status, text };
 }
 
@@ -101,7 +121,7 @@ export function judge(answer: Answer, record = "réponse"): JsonObject {
 export async function call(
   method: Method,
   path: string,
-  options: { param?: string | number; form?: Record<string, string> } = {},
+  options: SendOptions = {},
   record?: string,
 ): Promise<JsonObject> {
   return judge(await send(method, path, options), record);

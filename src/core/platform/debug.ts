@@ -1,7 +1,8 @@
 /**
  * Debug lines for developers: addresses, status codes, answers. Silent in production builds,
  * whose bundler drops the calls altogether.
- * Never give it a password: request logs go through `redactForm`.
+ * Never give it a password or a session token: request logs go through `redactForm`, answer
+ * texts through `redactText`, and the Authorization header is never logged.
  */
 export function debugLog(...parts: unknown[]): void {
   if (
@@ -19,4 +20,14 @@ export function redactForm(form: Record<string, string>): Record<string, string>
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(form)) out[k] = SECRET_FIELDS.has(k) ? "***" : v;
   return out;
+}
+
+/**
+ * An answer's text fit for the debug log: the session token's value replaced (the login answer
+ * carries one), then cut after `max` characters.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function redactText(text: string, max = Number.POSITIVE_INFINITY): string {
+  const shown = text.replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
+  return shown.length > max ? `${shown.slice(0, max)}…` : shown;
 }

@@ -1,14 +1,29 @@
 import { debugLog } from "../platform/debug";
+import { asObject, decodeJson, encodeJson, readTextOpt } from "../records";
 import { PreferenceService, PrefKeys } from "./PreferenceService";
 import { UserModel } from "./UserModel";
 
 const MICROS_PER_HOUR = 3_600_000_000;
 
+/**
+ * What a login or a registration opens: the player, and the session token when the operator
+ * issues one (its requests about the player then carry it; see `send`).
+ */
+export interface SignedIn {
+  user: UserModel;
+  token: string | null;
+}
+
 /** The account requests, provided by the authentication module. */
 export interface AccountApi<L, S, C> {
-  connexion(request: L): Promise<UserModel>;
-  singIn(request: S): Promise<UserModel>;
+  connexion(request: L): Promise<SignedIn>;
+  singIn(request: S): Promise<SignedIn>;
   changePassword(request: C): Promise<boolean>;
+}
+
+/** The stored session: the player record, with the token under "token" when there is one. */
+function sessionJson(user: UserModel, token: string | null): string {
+  return token === null ? user.toJson() : encodeJson({ ...user.toMap(), token });
 }
 
 /** Now in microseconds since the epoch, by the device clock. */
@@ -23,6 +38,9 @@ export class AuthService {
   }
 
   user: UserModel | null = null;
+  /** The session token, kept with the player record; null when the operator issues none. */
+  token: string | null = null;
+  private readonly expiredListeners = new Set<() => void>();
   // biome-ignore lint/suspicious/noExplicitAny: set once by the authentication module
   accountApi: AccountApi<any, any, any> | null = null;
   private prefs = PreferenceService.instance;
@@ -35,7 +53,9 @@ export class AuthService {
       const stored = this.prefs.getString(PrefKeys.connectedUser);
       if (stored) {
         try {
-          this.user = UserModel.fromJson(stored);
+          const map = asObject(decodeJson(stored), "UserModel");
+          this.user = UserModel.fromMap(map);
+          this.token = readTextOpt(map, "token", "UserModel") || null;
         } catch (e) {
           debugLog("[AuthService] utilisateur enregistré illisible:", e);
           this.logout();
@@ -48,6 +68,7 @@ export class AuthService {
 
   logout(): void {
     this.user = null;
+    this.token = null;
     void this.prefs.setInt(PrefKeys.connectedAt, 0);
     void this.prefs.setString(PrefKeys.connectedUser, "");
   }
@@ -58,19 +79,38 @@ export class AuthService {
   }
 
   async login(request: unknown): Promise<UserModel> {
-    const user = await this.api().connexion(request);
+    const { user, token } = await this.api().connexion(request);
     this.user = user;
+    this.token = token;
     void this.prefs.setInt(PrefKeys.connectedAt, nowMicros());
-    void this.prefs.setString(PrefKeys.connectedUser, user.toJson());
+    void this.prefs.setString(PrefKeys.connectedUser, sessionJson(user, token));
     void this.prefs.setString(PrefKeys.savedPhone, user.email);
     return user;
   }
 
+  /** Registration: the session (and its token) lives in memory only, as the player record does. */
   async singIn(request: unknown): Promise<UserModel> {
-    const user = await this.api().singIn(request);
+    const { user, token } = await this.api().singIn(request);
     this.user = user;
+    this.token = token;
     void this.prefs.setInt(PrefKeys.connectedAt, nowMicros());
     return user;
+  }
+
+  /**
+   * The server refused `token` (401): when it is still the session's token, the session ends as
+   * after a logout and the listeners hear of it, once, however many requests fail together.
+   */
+  expire(token: string): void {
+    if (this.token !== token) return;
+    this.logout();
+    for (const listener of [...this.expiredListeners]) listener();
+  }
+
+  /** Calls `listener` each time a session ends by `expire`; returns the unsubscription. */
+  onExpired(listener: () => void): () => void {
+    this.expiredListeners.add(listener);
+    return () => this.expiredListeners.delete(listener);
   }
 
   changePassword(request: unknown): Promise<boolean> {

@@ -117,6 +117,60 @@ describe("session rule", () => {
     expect(fresh.user).toBeNull();
   });
 
+  describe("with a session token", () => {
+    const withToken = (token: string | null) => ({
+      connexion: async () => ({ user, token }),
+      singIn: async () => ({ user, token }),
+      changePassword: async () => true,
+    });
+
+    it("keeps the token inside the stored player record, and restores both", async () => {
+      const auth = await start({});
+      auth.accountApi = withToken("tok-1");
+      await auth.login({});
+      const stored = decodeJson(store.data.get("connected_user_key") ?? "") as Record<string, unknown>;
+      expect(stored["token"]).toBe("tok-1");
+      expect([...store.data.keys()].sort()).toEqual([
+        "connected_at_key",
+        "connected_user_key",
+        "saved_phone",
+      ]);
+      const next = new AuthService();
+      next.init();
+      expect(next.user?.equals(user)).toBe(true);
+      expect(next.token).toBe("tok-1");
+    });
+
+    it("stores the record exactly as before when the operator sends no token", async () => {
+      const auth = await start({});
+      auth.accountApi = withToken(null);
+      await auth.login({});
+      expect(store.data.get("connected_user_key")).toBe(user.toJson());
+      expect(auth.token).toBeNull();
+    });
+
+    it.each([
+      ["logout", (auth: AuthService) => auth.logout()],
+      ["the 24-hour rule", (auth: AuthService) => auth.init(Date.now() * 1000 + 24 * HOUR)],
+      ["the server's refusal", (auth: AuthService) => auth.expire("tok-1")],
+    ])("drops the token on %s", async (_, end) => {
+      const auth = await start({});
+      auth.accountApi = withToken("tok-1");
+      await auth.login({});
+      end(auth);
+      expect([auth.user, auth.token]).toEqual([null, null]);
+      expect(store.data.get("connected_user_key")).toBe("");
+    });
+
+    it("keeps a registration's token in memory only", async () => {
+      const auth = await start({});
+      auth.accountApi = withToken("tok-2");
+      await auth.singIn({});
+      expect(auth.token).toBe("tok-2");
+      expect(store.data.get("connected_user_key")).toBeUndefined();
+    });
+  });
+
   it("logout keeps the last identifier and the saved URL", async () => {
     const auth = await start({ saved_phone: "awa@x.ci", saved_api_url: "https://a/api" });
     auth.logout();

@@ -21,7 +21,21 @@ function publish(): void {
 
 /** The one toast service of the app: kind, text, closing delay (3 s unless told). */
 export const toastService = {
+  /**
+   * Shows a toast; the same text of the same kind already on screen is not shown twice (its delay
+   * starts again), so several failures of one cause (an ended session) give one toast.
+   */
   show(kind: ToastKind, text: string, options: { duration?: number; draggable?: boolean } = {}): number {
+    const shown = toasts.find((t) => t.kind === kind && t.text === text);
+    if (shown) {
+      clearTimeout(timers.get(shown.id));
+      const duration = Math.max(options.duration ?? 3000, shown.duration);
+      timers.set(
+        shown.id,
+        setTimeout(() => toastService.dismiss(shown.id), duration),
+      );
+      return shown.id;
+    }
     const toast: Toast = {
       id: nextId++,
       kind,

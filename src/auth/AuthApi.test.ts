@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AuthApi } from "./AuthApi";
+import { LoginRequestModel } from "./records";
+
+const utilisateur = {
+  id: 1,
+  name: "Awa",
+  email: "awa@x.ci",
+  phone: "0701",
+  solde: 1500.5,
+  solde_gain: 0.5,
+  pays_name: "CI",
+  profil_id: 2,
+  statut: 1,
+};
+
+function answer(extra: Record<string, unknown>) {
+  const body = JSON.stringify({ etat: 1, message: "ok", utilisateur, ...extra });
+  vi.stubGlobal("fetch", async () => new Response(body, { headers: { "content-type": "application/json" } }));
+}
+afterEach(() => vi.unstubAllGlobals());
+
+const login = () => AuthApi.connexion(new LoginRequestModel("awa@x.ci", "pw"));
+
+describe("the login answer's session token", () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ["no token", {}, null],
+    ["a token", { token: "aB3-_.~+/x==" }, "aB3-_.~+/x=="],
+    ["an empty token", { token: "" }, null],
+    ["a null token", { token: null }, null],
+  ])("%s", async (_, extra, token) => {
+    answer(extra);
+    const signedIn = await login();
+    expect(signedIn.token).toBe(token);
+    expect(signedIn.user.id).toBe(1);
+  });
+
+  it.each([
+    ["a number", { token: 12 }],
+    ["a text a header cannot carry", { token: "a b\r\nX-Injected: 1" }],
+  ])("refuses %s, naming the record and key", async (_, extra) => {
+    answer(extra);
+    await expect(login()).rejects.toThrow(/AuthResponseApi.*"token"/);
+  });
+});
