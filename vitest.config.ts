@@ -45,5 +45,6 @@ export default defineConfig({
     // The server tests hash passwords with scrypt over real HTTP: on a busy machine one test can take
     // several seconds without anything being wrong.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

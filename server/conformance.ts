@@ -181,20 +181,7 @@ export async function runConformance(opts: ConformanceOptions): Promise<Row[]> {
     "success",
     "bet added again",
   );
-  const lines = await cartLines();
-  const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-  const validation = await call("addgameplay", "/addgameplay", {
-    game_mise: join("game_mise"),
-    game_gain: join("game_gain"),
-    programme_id: join("programme_id"),
-    comb_id: join("comb_id"),
-    game_number_play: join("game_number_play"),
-    gain_win: join("game_gain_win"),
-    gain_mac: join("game_gain_mac"),
-    nbr_game: lines.length,
-    gameplay_id: join("gameplay_id"),
-    userId: id,
-  });
+  const validation = await call("addgameplay", "/addgameplay", validationForm(await cartLines(), id));
   judge("addgameplay", "/addgameplay", validation, "success", "cart validated");
   return rows;
 }
@@ -210,6 +197,23 @@ interface Rules {
     mise_min_override: number | null;
     comb_cote: number;
   }[];
+}
+
+/** The validation form the cart screen sends for the lines it lists: one value a line, each followed by "|". */
+export function validationForm(lines: Record<string, unknown>[], userId: number): Form {
+  const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
+  return {
+    game_mise: join("game_mise"),
+    game_gain: join("game_gain"),
+    programme_id: join("programme_id"),
+    comb_id: join("comb_id"),
+    game_number_play: join("game_number_play"),
+    gain_win: join("game_gain_win"),
+    gain_mac: join("game_gain_mac"),
+    nbr_game: lines.length,
+    gameplay_id: join("gameplay_id"),
+    userId,
+  };
 }
 
 /** The smallest bet of a fixed formula with one number and no double chance, as the bet slip sends it. */

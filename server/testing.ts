@@ -1,6 +1,9 @@
 /** Test helpers: a server on a free port with a fresh database and a clock the test sets. */
 import { isLosslessNumber, parse } from "lossless-json";
 import { type DemoServer, startServer } from "./app";
+import { validationForm } from "./conformance";
+
+export { validationForm };
 
 export const demo = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
 
@@ -83,26 +86,6 @@ export const losslessParse = (text: string) => parse(text);
 export async function login(t: TestServer, email = demo.email, password = demo.password) {
   const res = await t.post("/joueur/connexion", { email, password });
   return { ...(res.json.utilisateur as { id: number }), token: res.json.token as string | undefined };
-}
-
-/** The validation form the cart screen sends for these lines. */
-export function validationForm(
-  lines: Record<string, unknown>[],
-  userId: number,
-): Record<string, string | number> {
-  const join = (key: string) => lines.map((l) => `${l[key]}|`).join("");
-  return {
-    game_mise: join("game_mise"),
-    game_gain: join("game_gain"),
-    programme_id: join("programme_id"),
-    comb_id: join("comb_id"),
-    game_number_play: join("game_number_play"),
-    gain_win: join("game_gain_win"),
-    gain_mac: join("game_gain_mac"),
-    nbr_game: lines.length,
-    gameplay_id: join("gameplay_id"),
-    userId,
-  };
 }
 
 /** The validation form the cart screen sends for every line it lists. */
