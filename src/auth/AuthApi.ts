@@ -1,6 +1,6 @@
 import { ApiResponseModel, call, isEtatOne, judge, refusalFrom, send } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { asObject, decodeJson, encodeJson } from "../core/records";
+import { asObject, decodeJson, encodeJson, type JsonInt } from "../core/records";
 import type { UserModel } from "../core/session/UserModel";
 import {
   AuthResponseModel,
@@ -41,7 +41,7 @@ export const AuthApi = {
     return true;
   },
 
-  async joueurSolde(userId: number): Promise<JoueurSoldeModel> {
+  async joueurSolde(userId: JsonInt): Promise<JoueurSoldeModel> {
     debugLog("[AuthApi] solde du joueur", userId);
     const answer = await send("POST", "/joueur/solde", { form: { userId: String(userId) } });
     try {

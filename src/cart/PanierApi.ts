@@ -1,6 +1,6 @@
 import { type Answer, ApiErrorModel, ApiResponseModel, call, judge, send } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { asObject, decodeJson, JsonReal, type JsonValue } from "../core/records";
+import { asObject, decodeJson, type JsonInt, JsonReal, type JsonValue } from "../core/records";
 import { ApiPanierListResponse, type CartValdierRequestModel, PanierModel } from "./records";
 
 const isOne = (v: JsonValue | undefined) => v === 1 || (v instanceof JsonReal && v.value === 1);
@@ -29,7 +29,7 @@ export function judgeAddGamePlay(answer: Answer): ApiResponseModel {
 
 /** The player's cart on the server: list, validate, remove. */
 export class PanierApi {
-  static async getGamesByUser(userId: number): Promise<PanierModel[]> {
+  static async getGamesByUser(userId: JsonInt): Promise<PanierModel[]> {
     const map = await call("GET", "/getGameStandBy", { param: userId }, "ApiPanierListResponse");
     return ApiPanierListResponse.fromMap(map).gameStandBy.map(PanierModel.fromMap);
   }
@@ -41,7 +41,7 @@ export class PanierApi {
     return judgeAddGamePlay(answer);
   }
 
-  static async removeTicket(gameplayId: number): Promise<ApiResponseModel> {
+  static async removeTicket(gameplayId: JsonInt): Promise<ApiResponseModel> {
     const answer = await send("DELETE", "/removepanier", { param: gameplayId });
     debugLog("[PanierApi] removepanier", answer.text);
     return ApiResponseModel.fromMap(judge(answer, "ApiResponseModel"));

@@ -56,7 +56,7 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 export async function send(
   method: Method,
   path: string,
-  options: { param?: string | number; form?: Record<string, string> } = {},
+  options: { param?: string | number | bigint; form?: Record<string, string> } = {},
 ): Promise<Answer> {
   const url =
     AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
@@ -101,7 +101,7 @@ export function judge(answer: Answer, record = "réponse"): JsonObject {
 export async function call(
   method: Method,
   path: string,
-  options: { param?: string | number; form?: Record<string, string> } = {},
+  options: { param?: string | number | bigint; form?: Record<string, string> } = {},
   record?: string,
 ): Promise<JsonObject> {
   return judge(await send(method, path, options), record);
