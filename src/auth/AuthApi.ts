@@ -35,6 +35,11 @@ export const AuthApi = {
     return AuthResponseModel.fromMap(map).user;
   },
 
+  /**
+   * Yes once the server has accepted the new password. There is no "no": a refusal is raised as the
+   * server's ApiErrorModel (its message is what the account screen shows), and an answer that is not
+   * a well-formed ApiResponseModel raises its decoding error.
+   */
   async changePassword(request: ChangePasswordRequestModel): Promise<boolean> {
     const map = await call("POST", "/joueur/update/mdp", { form: request.toMap() }, "ApiResponseModel");
     ApiResponseModel.fromMap(map);
