@@ -100,6 +100,32 @@ test("removes a line after confirmation: the badge drops by one and the list fol
   expect(deletes).toEqual([expect.stringMatching(/^DELETE \/api\/removepanier\d+$/)]);
 });
 
+test("a line whose stake is beyond 2^53 shows the exact amount and can be removed", async ({
+  page,
+  server,
+}) => {
+  seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
+  // The demo server's numbers stay below 2^53: the answer is rewritten on its way to the page.
+  await page.route("**/api/getGameStandBy*", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace(/"game_mise":500\b/, '"game_mise":28000000000000000');
+    await route.fulfill({ response: answer, body });
+  });
+  await openCart(page);
+  await expect(lines(page).locator("h3")).toHaveText([
+    "Paris n°1 | Matinale | 28000000000000000XOF | Directe | Trois numéros",
+  ]);
+  await expect(page.getByTestId("cart-total")).toHaveText("Total : 28000000000000000 XOF | 1 ticket(s)");
+  await lines(page).first().getByRole("button", { name: "Supprimer" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Attention" })
+    .getByRole("button", { name: "Continuer" })
+    .click();
+  await expect(toast(page, "Pari retiré du panier")).toBeVisible();
+  await expect(page.getByText("Panier vide")).toBeVisible();
+  await expect(badge(page)).toHaveText("0");
+});
+
 test("a refused removal shows the error's text and keeps the line", async ({ page, server }) => {
   seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
   await page.route("**/api/removepanier*", (route) =>

@@ -68,3 +68,69 @@ export function parseNumbers(text: string): number[] | null {
 
 export const formatNumbers = (numbers: number[]) =>
   numbers.length === 0 ? "0" : numbers.map((n) => String(n).padStart(2, "0")).join(",");
+
+/** What the player sent for one bet, read from the form, and the rules of its combination. */
+export interface BetInput {
+  /** The played numbers, null when malformed; for a base formula the base is the last one. */
+  numbers: number[] | null;
+  price: number;
+  gain: number;
+  gainWin: number;
+  gainMac: number;
+  formula: FormulaRule;
+  combination: {
+    cote: number;
+    dc_mac: number;
+    input_min: number;
+    input_max: number;
+    mise_min: number;
+    mise_max: number;
+    mise_min_override: number | null;
+    mise_max_override: number | null;
+  };
+}
+
+/** A bet the rules accept: its stake, numbers and the WIN and MAC gains it announces. */
+export interface CheckedBet {
+  stake: number;
+  numbers: number[];
+  gainWin: number;
+  gainMac: number;
+}
+
+/**
+ * The checks of one bet, in the order the player is told about them: well-written numbers, none
+ * above 90, no duplicate, a gain that is a multiple of the odds (it gives the stake), a base for a
+ * base formula, the count of numbers, the stake bounds, the price and the WIN and MAC gains.
+ * Gives the accepted bet, or the refusal's message.
+ */
+export function checkBet(bet: BetInput): CheckedBet | { refusal: string } {
+  const { numbers, price, gain, formula, combination: c } = bet;
+  const refusal = (message: string) => ({ refusal: message });
+  if (numbers === null) return refusal("Les numéros joués sont mal écrits.");
+  if (numbers.some((n) => n > 90)) return refusal("Votre proposition contient des nombres supérieur à 90");
+  if (new Set(numbers).size !== numbers.length)
+    return refusal("Votre proposition contient des doublons, veuillez corriger cette situation");
+  // The stake is what the announced gain implies; the price must be the formula's price of that stake.
+  const stake = c.cote > 0 && gain % c.cote === 0 ? gain / c.cote : -1;
+  if (stake < 1) return refusal("Le gain annoncé ne correspond pas à la cote de ce jeu.");
+  const hasBase = isBaseFormula(formula.name);
+  // A base bet priced on all its numbers was sent without a base.
+  if (hasBase && (numbers.length === 0 || price === stake * priceFactor(formula, numbers.length)))
+    return refusal("Veuillez saisir un numéro de base.");
+  const count = hasBase ? numbers.length - 1 : numbers.length;
+  if (count < c.input_min) return refusal(`Veuillez saisir au minimum ${c.input_min} valeur`);
+  if (count > c.input_max) return refusal(`Veuillez saisir au maximum ${c.input_max} valeur`);
+  const min = c.mise_min_override ?? c.mise_min;
+  const max = c.mise_max_override ?? c.mise_max;
+  if (stake < min || stake > max)
+    return refusal(`Veuillez respecter l'intervalle de la mise (${min} - ${max} XOF)`);
+  const factor = priceFactor(formula, count);
+  if (price !== stake * factor)
+    return refusal(`Le prix du pari ne correspond pas à la formule : ${stake * factor} XOF attendus.`);
+  const gainWin = c.dc_mac >= 1 ? stake * c.cote : 0;
+  const gainMac = c.dc_mac >= 1 ? stake * c.dc_mac : 0;
+  if (bet.gainWin !== gainWin || bet.gainMac !== gainMac)
+    return refusal("Les gains WIN et MAC annoncés ne correspondent pas à la mise.");
+  return { stake, numbers, gainWin, gainMac };
+}

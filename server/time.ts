@@ -1,5 +1,4 @@
-/** Local-time date helpers. Every "now" of the server comes from one clock function. */
-export type Clock = () => Date;
+/** Local-time date helpers. Every "now" of the server comes from the context's clock (`Context.now`). */
 
 const pad = (n: number) => String(n).padStart(2, "0");
 

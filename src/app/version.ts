@@ -3,37 +3,33 @@ import { debugLog } from "../core/platform/debug";
 import {
   asObject,
   decodeJson,
+  field,
+  type JsonInt,
   type JsonObject,
-  readBoolOr,
-  readIntOr,
-  readTextOpt,
-  readTextOr,
+  keyed,
+  opt,
+  or,
+  readBool,
+  readInt,
+  readText,
 } from "../core/records";
 import { AppConfigService } from "../core/session/AppConfigService";
 
 const R = "AppVersionModel";
 
 /** Which client versions the server accepts, and two settings for this run. */
-export class AppVersionModel {
-  constructor(
-    readonly minVersion: string,
-    readonly forceUpdate: boolean,
-    readonly message: string,
-    readonly downloadUrl: string | null,
-    readonly minRetrait: number,
-    readonly apiUrl: string | null,
-  ) {}
-
+export class AppVersionModel extends keyed(R, [
+  field("minVersion", or(readText, "1.0.0"), { key: "min_version" }),
+  field("forceUpdate", or(readBool, false), { key: "force_update" }),
+  field("message", or(readText, "Une nouvelle version est disponible.")),
+  field("downloadUrl", opt(readText), { key: "download_url" }),
+  field("minRetrait", or(readInt, 500), { key: "min_retrait" }),
+  field("apiUrl", opt(readText), { key: "api_url" }),
+]) {
+  /** "latest_version" is not kept, but one of another type is a fault of the answer. */
   static fromMap(m: JsonObject): AppVersionModel {
-    readTextOpt(m, "latest_version", R);
-    return new AppVersionModel(
-      readTextOr(m, "min_version", R, "1.0.0"),
-      readBoolOr(m, "force_update", R, false),
-      readTextOr(m, "message", R, "Une nouvelle version est disponible."),
-      readTextOpt(m, "download_url", R),
-      readIntOr(m, "min_retrait", R, 500),
-      readTextOpt(m, "api_url", R),
-    );
+    opt(readText)(m, "latest_version", R);
+    return AppVersionModel.read(m);
   }
 }
 
@@ -77,7 +73,7 @@ export interface VersionCheckDeps {
     hasSavedUrl: boolean;
     resetApiUrl(): void;
     setApiUrl(url: string): void;
-    minRetrait: number;
+    minRetrait: JsonInt;
   };
   isTrustedApiUrl: (url: string) => boolean;
 }

@@ -1,6 +1,6 @@
 import { ApiResponseModel, call } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { encodeJson, type JsonObject, readTextOpt } from "../core/records";
+import { encodeJson, type JsonInt, type JsonObject, opt, readText } from "../core/records";
 import type { SignedIn } from "../core/session/AuthService";
 import {
   AuthResponseModel,
@@ -18,7 +18,7 @@ const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
 function signedIn(map: JsonObject): SignedIn {
   const response = AuthResponseModel.fromMap(map);
   debugLog("[AuthApi]", encodeJson(response.toMap()));
-  const token = readTextOpt(map, "token", R);
+  const token = opt(readText)(map, "token", R);
   if (token !== null && token !== "" && !TOKEN_SHAPE.test(token)) {
     throw new TypeError(`${R}: la clé "token" doit être un jeton sans espace ni caractère spécial`);
   }
@@ -35,6 +35,11 @@ export const AuthApi = {
     return signedIn(await call("POST", "/joueur/inscription", { form: request.toMap() }, R));
   },
 
+  /**
+   * Yes once the server has accepted the new password. There is no "no": a refusal is raised as the
+   * server's ApiErrorModel (its message is what the account screen shows), and an answer that is not
+   * a well-formed ApiResponseModel raises its decoding error.
+   */
   async changePassword(request: ChangePasswordRequestModel): Promise<boolean> {
     const form = request.toMap();
     const map = await call("POST", "/joueur/update/mdp", { form, player: true }, "ApiResponseModel");
@@ -42,7 +47,7 @@ export const AuthApi = {
     return true;
   },
 
-  async joueurSolde(userId: number): Promise<JoueurSoldeModel> {
+  async joueurSolde(userId: JsonInt): Promise<JoueurSoldeModel> {
     debugLog("[AuthApi] solde du joueur", userId);
     const form = { userId: String(userId) };
     return JoueurSoldeModel.fromMap(

@@ -1,5 +1,5 @@
 import { type Answer, ApiErrorModel, ApiResponseModel, call, isEtatOne, send } from "../core/http";
-import { asObject, decodeJson, type JsonValue } from "../core/records";
+import { asObject, decodeJson, type JsonInt, type JsonValue } from "../core/records";
 import { ApiPanierListResponse, type CartValdierRequestModel, PanierModel } from "./records";
 
 const textOf = (v: JsonValue | undefined): string | null =>
@@ -27,7 +27,7 @@ export function judgeAddGamePlay(answer: Answer): ApiResponseModel {
 
 /** The player's cart on the server: list, validate, remove. */
 export const PanierApi = {
-  async getGamesByUser(userId: number): Promise<PanierModel[]> {
+  async getGamesByUser(userId: JsonInt): Promise<PanierModel[]> {
     const map = await call(
       "GET",
       "/getGameStandBy",
@@ -43,7 +43,7 @@ export const PanierApi = {
   },
 
   /** Removes one of the player's cart lines. */
-  async removeTicket(gameplayId: number): Promise<ApiResponseModel> {
+  async removeTicket(gameplayId: JsonInt): Promise<ApiResponseModel> {
     const map = await call(
       "DELETE",
       "/removepanier",

@@ -70,6 +70,27 @@ describe("PanierModel", () => {
   });
 });
 
+describe("a cart line beyond 2^53", () => {
+  const big = () =>
+    PanierModel.fromMap(
+      decodeJson(
+        JSON.stringify(line())
+          .replace('"game_mise":500', '"game_mise":28000000000000000')
+          .replace('"gameplay_id":11', '"gameplay_id":9007199254740993'),
+      ) as JsonObject,
+    );
+
+  it("keeps the stake and the id exactly, in the total, the validation and back to JSON", () => {
+    const m = big();
+    expect([m.game_mise, m.gameplay_id]).toEqual([28000000000000000n, 9007199254740993n]);
+    expect(cartTotal([m, read(line())])).toBe(28000000000000500n);
+    const form = CartValdierRequestModel.fromLines([m], 1).toMap();
+    expect([form.game_mise, form.gameplay_id]).toEqual(["28000000000000000|", "9007199254740993|"]);
+    expect(m.toJson()).toContain('"gameplay_id":9007199254740993,"game_mise":28000000000000000,');
+    expect(PanierModel.fromMap(decodeJson(m.toJson()) as JsonObject).equals(m)).toBe(true);
+  });
+});
+
 describe("CartValdierRequestModel", () => {
   it("joins every line's values with a trailing bar, in list order, with the count and player", () => {
     const lines = [

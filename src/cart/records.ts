@@ -1,146 +1,68 @@
 import {
-  encodeJson,
+  field,
+  formField,
+  type JsonInt,
   type JsonObject,
-  KeyedRecord,
+  keyed,
+  keyedForm,
+  opt,
   readInt,
   readList,
   readText,
-  readTextOpt,
-  sameRecord,
-  textForm,
 } from "../core/records";
 
-const LINE_KEYS = [
-  "gameplay_id",
-  "game_mise",
-  "game_gain",
-  "game_gain_win",
-  "game_gain_mac",
-  "game_statut",
-  "game_ticket_value",
-  "game_number_play",
-  "programme_id",
-  "user_id",
-  "comb_id",
-  "created_at",
-  "updated_at",
-  "typeparis_id",
-  "typeparis_name",
-  "formule_id",
-  "formule_name",
-  "jeux_name",
-] as const;
-
 /** One bet waiting in the player's cart on the server. */
-export class PanierModel extends KeyedRecord {
-  protected get recordName(): string {
-    return "PanierModel";
-  }
-  protected get recordKeys(): readonly string[] {
-    return LINE_KEYS;
-  }
-
-  constructor(
-    readonly gameplay_id: number,
-    readonly game_mise: number,
-    readonly game_gain: string,
-    readonly game_gain_win: string | null,
-    readonly game_gain_mac: string | null,
-    readonly game_statut: string,
-    readonly game_ticket_value: string | null,
-    readonly game_number_play: string,
-    readonly programme_id: number,
-    readonly user_id: number,
-    readonly comb_id: number,
-    readonly created_at: string,
-    readonly updated_at: string,
-    readonly typeparis_id: number,
-    readonly typeparis_name: string,
-    readonly formule_id: number,
-    readonly formule_name: string,
-    readonly jeux_name: string,
-  ) {
-    super();
-  }
-
+export class PanierModel extends keyed("PanierModel", [
+  field("gameplay_id", readInt),
+  field("game_mise", readInt),
+  field("game_gain", readText),
+  field("game_gain_win", opt(readText)),
+  field("game_gain_mac", opt(readText)),
+  field("game_statut", readText),
+  field("game_ticket_value", opt(readText)),
+  field("game_number_play", readText),
+  field("programme_id", readInt),
+  field("user_id", readInt),
+  field("comb_id", readInt),
+  field("created_at", readText),
+  field("updated_at", readText),
+  field("typeparis_id", readInt),
+  field("typeparis_name", readText),
+  field("formule_id", readInt),
+  field("formule_name", readText),
+  field("jeux_name", readText),
+]) {
   static fromMap(map: JsonObject): PanierModel {
-    const R = "PanierModel";
-    const i = (k: string) => readInt(map, k, R);
-    const t = (k: string) => readText(map, k, R);
-    const o = (k: string) => readTextOpt(map, k, R);
-    return new PanierModel(
-      i("gameplay_id"),
-      i("game_mise"),
-      t("game_gain"),
-      o("game_gain_win"),
-      o("game_gain_mac"),
-      t("game_statut"),
-      o("game_ticket_value"),
-      t("game_number_play"),
-      i("programme_id"),
-      i("user_id"),
-      i("comb_id"),
-      t("created_at"),
-      t("updated_at"),
-      i("typeparis_id"),
-      t("typeparis_name"),
-      i("formule_id"),
-      t("formule_name"),
-      t("jeux_name"),
-    );
+    return PanierModel.read(map);
   }
 }
 
 /** The cart listing's answer: "etat" and the pending lines as raw objects. */
-export class ApiPanierListResponse {
-  constructor(
-    readonly etat: number,
-    readonly gameStandBy: JsonObject[],
-  ) {}
+export class ApiPanierListResponse extends keyed("ApiPanierListResponse", [
+  field("etat", readInt),
+  field("gameStandBy", (m, k, r) => readList(m, k, r, (line) => ({ ...line }))),
+]) {
   static fromMap(map: JsonObject): ApiPanierListResponse {
-    const R = "ApiPanierListResponse";
-    return new ApiPanierListResponse(
-      readInt(map, "etat", R),
-      readList(map, "gameStandBy", R, (m) => ({ ...m })),
-    );
-  }
-  toMap(): JsonObject {
-    return { etat: this.etat, gameStandBy: this.gameStandBy };
+    return ApiPanierListResponse.read(map);
   }
 }
 
-const REQUEST_KEYS = [
-  "game_mise",
-  "game_gain",
-  "programme_id",
-  "comb_id",
-  "game_number_play",
-  "gain_win",
-  "gain_mac",
-  "nbr_game",
-  "gameplay_id",
-  "userId",
-] as const;
-type RequestKey = (typeof REQUEST_KEYS)[number];
-
 /** The cart validation: every line's values, each followed by "|", and the player. */
-export class CartValdierRequestModel {
-  constructor(
-    readonly game_mise: string,
-    readonly game_gain: string,
-    readonly programme_id: string,
-    readonly comb_id: string,
-    readonly game_number_play: string,
-    readonly gain_win: string,
-    readonly gain_mac: string,
-    readonly nbr_game: string,
-    readonly gameplay_id: string,
-    readonly userId: string,
-  ) {}
-
+export class CartValdierRequestModel extends keyedForm("CartValdierRequestModel", [
+  formField("game_mise"),
+  formField("game_gain"),
+  formField("programme_id"),
+  formField("comb_id"),
+  formField("game_number_play"),
+  formField("gain_win"),
+  formField("gain_mac"),
+  formField("nbr_game"),
+  formField("gameplay_id"),
+  formField("userId"),
+]) {
   /** The request for these lines, in their order, for the player `userId`. */
-  static fromLines(lines: readonly PanierModel[], userId: number): CartValdierRequestModel {
-    const join = (value: (l: PanierModel) => string | number | null) =>
+  static fromLines(lines: readonly PanierModel[], userId: JsonInt): CartValdierRequestModel {
+    const join = (value: (l: PanierModel) => string | JsonInt | null) =>
       lines.map((l) => `${value(l) ?? "null"}|`).join("");
     return new CartValdierRequestModel(
       join((l) => l.game_mise),
@@ -154,21 +76,5 @@ export class CartValdierRequestModel {
       join((l) => l.gameplay_id),
       String(userId),
     );
-  }
-
-  /** The form fields, in order. */
-  toMap(): Record<RequestKey, string> {
-    const out = {} as Record<RequestKey, string>;
-    for (const k of REQUEST_KEYS) out[k] = this[k];
-    return out;
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm("CartValdierRequestModel", this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return sameRecord<CartValdierRequestModel>(this, other, [...REQUEST_KEYS]);
   }
 }

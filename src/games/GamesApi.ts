@@ -1,6 +1,6 @@
 import { ApiResponseModel, call } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { encodeJson, textForm } from "../core/records";
+import { encodeJson, type JsonInt, textForm } from "../core/records";
 import {
   type AddGameToCardRequestModel,
   GameInfoResponse,
@@ -26,7 +26,7 @@ export const GamesApi = {
   },
 
   /** The playing rules of one programme. */
-  async getGamePlayInfo(programmeId: number): Promise<GameInfoResponse> {
+  async getGamePlayInfo(programmeId: JsonInt): Promise<GameInfoResponse> {
     return GameInfoResponse.fromMap(
       await call("GET", "/playgame/", { param: programmeId }, "GameInfoResponse"),
     );

@@ -16,7 +16,10 @@ export class JeuBloc extends Bloc<JeuEvent, JeuState> {
     this.on(JeuFormuleChanged, (e) => this._onJeuFormuleChanged(e));
   }
 
-  private _onJeuFormuleChanged(_event: JeuFormuleChanged): void {
-    // Nothing to publish: the slip keeps the choice itself.
-  }
+  /**
+   * A change of formula is the bet slip's own business: the slip keeps the chosen formula and finds
+   * its combination itself. The holder accepts the event so that sending it is harmless, and
+   * publishes nothing: its state stays the programme the slip was opened on.
+   */
+  private _onJeuFormuleChanged(_event: JeuFormuleChanged): void {}
 }

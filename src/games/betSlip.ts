@@ -1,4 +1,5 @@
 import { ApiErrorModel, type ApiResponseModel } from "../core/http";
+import type { JsonInt } from "../core/records";
 import {
   AddGameToCardRequestModel,
   type CombinaisonModel,
@@ -52,7 +53,7 @@ export function containsValueGreaterThan90(list: string[]): boolean {
 export function calculatePrixEtGain(
   formule: FormuleModel,
   stake: bigint,
-  cote: number,
+  cote: JsonInt,
   count: number,
 ): { prixTotal: bigint; gainMax: bigint } {
   const n = BigInt(count);
@@ -108,8 +109,8 @@ export function buildRequest(p: {
   combinaison: CombinaisonModel;
   numbers: string[];
   base: string | null;
-  programmeId: number;
-  userId: number;
+  programmeId: JsonInt;
+  userId: JsonInt;
 }): AddGameToCardRequestModel {
   const c = p.combinaison;
   const played = p.base ? [...p.numbers, p.base] : p.numbers;
@@ -132,7 +133,7 @@ export function buildRequest(p: {
 export interface SlipEnv {
   addGameToCard(request: AddGameToCardRequestModel): Promise<ApiResponseModel>;
   /** The connected player's id; throws when nobody is connected. */
-  userId(): number;
+  userId(): JsonInt;
   toastError(text: string, ms: number): void;
   toastSuccess(text: string, ms: number): void;
   showLoading(): { close(): void };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { asObject, decodeJson, type JsonObject } from "../core/records";
+import { firstFailingCheck } from "./betSlip";
 import {
   CombinaisonModel,
   FormuleModel,
@@ -125,5 +126,49 @@ describe("GameInfoResponse", () => {
         obj('{"etat": 1, "pays_formule": [{"formule_id": 1}], "combinaisons": [], "jeux_name": "x"}'),
       ),
     ).toThrow(/typeparis/);
+  });
+});
+
+describe("integers beyond 2^53 in the rules", () => {
+  const rules = (comb: string) =>
+    obj(
+      `{"etat": 1, "pays_formule": [{"formule_id": 1, "formule_name": "Directe", "typeparis": []}], "combinaisons": [{"comb_id": 3, "formule_id": 1, "comb_mise_min": 100, "comb_cote": 9007199254740993, ${comb}}], "jeux_name": "Midi"}`,
+    );
+
+  it("keeps a stake bound and the odds exactly, and the slip checks against the exact bound", () => {
+    const info = GameInfoResponse.fromMap(rules('"comb_mise_max": 9007199254740993'));
+    const c = info.combinaisons[0];
+    expect([c.comb_mise_max, c.comb_cote]).toEqual([9007199254740993n, 9007199254740993n]);
+    expect(c.toJson()).toContain('"comb_mise_max":9007199254740993,"comb_cote":9007199254740993,');
+    expect(c.toString()).toContain("comb_mise_max: 9007199254740993,");
+    expect(GameInfoResponse.fromMap(obj(info.toJson())).equals(info)).toBe(true);
+    const bet = (mise: string) =>
+      firstFailingCheck({
+        formule: info.pays_formule[0],
+        showTypeParis: false,
+        selectedTypeParisId: null,
+        combinaison: c,
+        numbers: ["7"],
+        base: null,
+        mise,
+      });
+    expect(bet("9007199254740993")).toBeNull();
+    expect(bet("9007199254740994")?.mark).toBe("mise");
+  });
+
+  it.each(["comb_input_nbr_min", "comb_input_nbr_max", "typeparis_id"])(
+    "%s beyond the safe range fails naming the record and key",
+    (key) => {
+      expect(() => GameInfoResponse.fromMap(rules(`"${key}": 9007199254740993`))).toThrow(
+        `CombinaisonModel: la clé "${key}" doit être un entier entre`,
+      );
+    },
+  );
+
+  it("fails on a ball count beyond the safe range, and keeps a big programme id", () => {
+    expect(() => GameModel.fromMap(obj('{"nbr_boule_resultat": 9007199254740993}'))).toThrow(
+      /^GameModel: la clé "nbr_boule_resultat"/,
+    );
+    expect(GameModel.fromMap(obj('{"programme_id": 9007199254740993}')).programme_id).toBe(9007199254740993n);
   });
 });

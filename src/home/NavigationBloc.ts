@@ -1,4 +1,5 @@
 import { Bloc } from "../core/bloc/Bloc";
+import type { JsonInt } from "../core/records";
 
 export abstract class NavigationEvent {}
 /** Something other than the home tab comes to the front. */
@@ -9,7 +10,7 @@ export class NavigationPositionInitialized extends NavigationEvent {}
 export class NavigationMessageShowed extends NavigationEvent {
   constructor(
     readonly message: string,
-    readonly etat: number,
+    readonly etat: JsonInt,
     readonly tag: string,
   ) {
     super();
@@ -24,7 +25,7 @@ export class NavigationChange extends NavigationState {}
 export class NavigationRunMessage extends NavigationState {
   constructor(
     readonly message: string,
-    readonly etat: number,
+    readonly etat: JsonInt,
     readonly tag: string,
   ) {
     super();

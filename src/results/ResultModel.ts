@@ -1,62 +1,23 @@
-import { encodeJson, type JsonObject, readIntOpt, readTextOpt, sameRecord, textForm } from "../core/records";
+import { field, type JsonObject, keyed, opt, readSafeInt, readText, type Values } from "../core/records";
 
-const R = "ResultModel";
+const RESULT = [
+  field("jeux_name", opt(readText)),
+  field("pays_name", opt(readText)),
+  /** The drawn numbers are left out of the log form. */
+  field("resultat", opt(readText), { text: false }),
+  field("nbr_boule_resultat", opt(readSafeInt)),
+  field("win", opt(readText)),
+  field("mac", opt(readText)),
+  field("created_at", opt(readText)),
+] as const;
 
-/** One published draw result. Every field may be empty. */
-export class ResultModel {
-  constructor(
-    readonly jeux_name: string | null = null,
-    readonly pays_name: string | null = null,
-    readonly resultat: string | null = null,
-    readonly nbr_boule_resultat: number | null = null,
-    readonly win: string | null = null,
-    readonly mac: string | null = null,
-    readonly created_at: string | null = null,
-  ) {}
+/** One published draw result. Every field may be empty: fields not given are none. */
+export class ResultModel extends keyed("ResultModel", RESULT) {
+  constructor(...values: Partial<Values<typeof RESULT>>) {
+    super(...(RESULT.map((_, i) => values[i] ?? null) as Values<typeof RESULT>));
+  }
 
   static fromMap(m: JsonObject): ResultModel {
-    return new ResultModel(
-      readTextOpt(m, "jeux_name", R),
-      readTextOpt(m, "pays_name", R),
-      readTextOpt(m, "resultat", R),
-      readIntOpt(m, "nbr_boule_resultat", R),
-      readTextOpt(m, "win", R),
-      readTextOpt(m, "mac", R),
-      readTextOpt(m, "created_at", R),
-    );
-  }
-
-  toMap(): JsonObject {
-    return {
-      jeux_name: this.jeux_name,
-      pays_name: this.pays_name,
-      resultat: this.resultat,
-      nbr_boule_resultat: this.nbr_boule_resultat,
-      win: this.win,
-      mac: this.mac,
-      created_at: this.created_at,
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  /** The drawn numbers are left out of the log form. */
-  toString(): string {
-    const { resultat: _, ...shown } = this.toMap();
-    return textForm(R, shown);
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, [
-      "jeux_name",
-      "pays_name",
-      "resultat",
-      "nbr_boule_resultat",
-      "win",
-      "mac",
-      "created_at",
-    ]);
+    return ResultModel.read(m);
   }
 }

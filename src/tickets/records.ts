@@ -1,14 +1,16 @@
 import { debugLog } from "../core/platform/debug";
 import {
   encodeJson,
+  field,
   type JsonObject,
   JsonReal,
-  KeyedRecord,
+  keyed,
+  opt,
+  or,
   readInt,
-  readIntOr,
   readList,
-  readTextOpt,
-  readTextOr,
+  readSafeInt,
+  readText,
 } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
 
@@ -20,107 +22,50 @@ export function parseDecimal(text: string): number | null {
 }
 
 /** A balance read leniently: a real, an integer, or anything else read as a decimal text. */
-function readBalance(map: JsonObject, key: string): number | null {
+function readBalance(map: JsonObject, key: string, record: string): number | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (v instanceof JsonReal) return v.value;
   if (typeof v === "number") return v;
   const text = typeof v === "string" ? v : encodeJson(v);
   const n = parseDecimal(text);
-  if (n === null) throw new TypeError(`TicketModel: la clé "${key}" doit être un nombre, reçu ${text}`);
+  if (n === null) throw new TypeError(`${record}: la clé "${key}" doit être un nombre, reçu ${text}`);
   return n;
 }
 
-type Keys = Omit<
-  TicketModel,
-  "user_soldeBefore" | "user_soldeAfter" | "toMap" | "toJson" | "toString" | "equals"
->;
-const KEYS: (keyof Keys)[] = [
-  "resultat",
-  "gameplay_id",
-  "game_mise",
-  "game_gain",
-  "game_gain_win",
-  "game_gain_mac",
-  "game_statut",
-  "game_ticket_value",
-  "game_number_play",
-  "programme_id",
-  "user_id",
-  "comb_id",
-  "created_at",
-  "updated_at",
-  "jeux_name",
-  "nbr_boule_resultat",
-  "typeparis_name",
-  "formule_name",
-  "formule_id",
-];
+const int0 = or(readInt, 0);
+const text = (fallback = "") => or(readText, fallback);
+/** The balances around the payment are read but neither written back, logged nor compared. */
+const balance = { map: false } as const;
 
 /** One ticket: a paid bet. Every key is optional and has its default. */
-export class TicketModel extends KeyedRecord {
-  protected get recordName(): string {
-    return "TicketModel";
-  }
-  protected get recordKeys(): readonly string[] {
-    return KEYS;
-  }
-
-  constructor(
-    readonly resultat: string,
-    readonly gameplay_id: number,
-    readonly game_mise: number,
-    readonly game_gain: string,
-    readonly game_gain_win: string | null,
-    readonly game_gain_mac: string | null,
-    readonly game_statut: string,
-    readonly game_ticket_value: string,
-    readonly game_number_play: string,
-    readonly programme_id: number,
-    readonly user_id: number,
-    readonly comb_id: number,
-    readonly created_at: string,
-    readonly updated_at: string,
-    readonly jeux_name: string,
-    readonly nbr_boule_resultat: number,
-    readonly typeparis_name: string,
-    readonly formule_name: string,
-    readonly formule_id: number,
-    readonly user_soldeBefore: number | null,
-    readonly user_soldeAfter: number | null,
-  ) {
-    super();
-  }
-
+export class TicketModel extends keyed("TicketModel", [
+  field("resultat", text()),
+  field("gameplay_id", int0),
+  field("game_mise", int0),
+  field("game_gain", text("0.00")),
+  field("game_gain_win", opt(readText)),
+  field("game_gain_mac", opt(readText)),
+  field("game_statut", text("perdu")),
+  field("game_ticket_value", text()),
+  field("game_number_play", text()),
+  field("programme_id", int0),
+  field("user_id", int0),
+  field("comb_id", int0),
+  field("created_at", text()),
+  field("updated_at", text()),
+  field("jeux_name", text()),
+  field("nbr_boule_resultat", or(readSafeInt, 0)),
+  field("typeparis_name", text()),
+  field("formule_name", text()),
+  field("formule_id", int0),
+  field("user_soldeBefore", readBalance, balance),
+  field("user_soldeAfter", readBalance, balance),
+]) {
   static fromMap(map: JsonObject): TicketModel {
     debugLog("[TicketModel]", encodeJson(map));
-    const R = "TicketModel";
-    const t = (k: string, d = "") => readTextOr(map, k, R, d);
-    const i = (k: string) => readIntOr(map, k, R, 0);
     try {
-      return new TicketModel(
-        t("resultat"),
-        i("gameplay_id"),
-        i("game_mise"),
-        t("game_gain", "0.00"),
-        readTextOpt(map, "game_gain_win", R),
-        readTextOpt(map, "game_gain_mac", R),
-        t("game_statut", "perdu"),
-        t("game_ticket_value"),
-        t("game_number_play"),
-        i("programme_id"),
-        i("user_id"),
-        i("comb_id"),
-        t("created_at"),
-        t("updated_at"),
-        t("jeux_name"),
-        i("nbr_boule_resultat"),
-        t("typeparis_name"),
-        t("formule_name"),
-        i("formule_id"),
-        readBalance(map, "user_soldeBefore"),
-        readBalance(map, "user_soldeAfter"),
-      );
+      return TicketModel.read(map);
     } catch (e) {
       debugLog("[TicketModel] illisible:", String(e));
       throw e;
@@ -156,19 +101,11 @@ export function roundBalance(n: number): string {
 }
 
 /** The tickets answer: "etat" and the tickets as raw objects, in the server's order. */
-export class TicketListResponseModel {
-  constructor(
-    readonly etat: number,
-    readonly ticket: JsonObject[],
-  ) {}
+export class TicketListResponseModel extends keyed("TicketListResponseModel", [
+  field("etat", readInt),
+  field("ticket", (m, k, r) => readList(m, k, r, (t) => ({ ...t }))),
+]) {
   static fromMap(map: JsonObject): TicketListResponseModel {
-    const R = "TicketListResponseModel";
-    return new TicketListResponseModel(
-      readInt(map, "etat", R),
-      readList(map, "ticket", R, (m) => ({ ...m })),
-    );
-  }
-  toMap(): JsonObject {
-    return { etat: this.etat, ticket: this.ticket };
+    return TicketListResponseModel.read(map);
   }
 }

@@ -128,3 +128,14 @@ describe("TicketsApi.getAllTicket", () => {
     await expect(TicketsApi.getAllTicket("1")).rejects.toBeInstanceOf(TypeError);
   });
 });
+
+describe("a ticket beyond 2^53", () => {
+  it("keeps its stake exactly and fails on a ball count beyond the safe range", () => {
+    const t = read('{"game_mise": 28000000000000000, "gameplay_id": 9007199254740993}');
+    expect([t.game_mise, t.gameplay_id]).toEqual([28000000000000000n, 9007199254740993n]);
+    expect(t.toJson()).toContain('"gameplay_id":9007199254740993,"game_mise":28000000000000000,');
+    expect(() => read('{"nbr_boule_resultat": 9007199254740993}')).toThrow(
+      /^TicketModel: la clé "nbr_boule_resultat"/,
+    );
+  });
+});

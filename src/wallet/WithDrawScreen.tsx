@@ -7,6 +7,7 @@ import walletIcon from "ionicons/dist/svg/wallet-outline.svg?raw";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
+import type { JsonInt } from "../core/records";
 import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
 import { Icon } from "../core/widgets/Icon";
@@ -54,7 +55,7 @@ export function WithDrawScreen(_props: TabProps) {
   return <WalletView userId={user.id} />;
 }
 
-function WalletView(props: { userId: number }) {
+function WalletView(props: { userId: JsonInt }) {
   const shell = useBloc(WithdrawBloc);
   const nav = useBloc(NavigationBloc);
   const [tab, setTab] = useState(0);

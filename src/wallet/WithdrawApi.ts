@@ -1,6 +1,6 @@
 import { ApiResponseModel, call } from "../core/http";
 import { debugLog } from "../core/platform/debug";
-import { readList, readListOr } from "../core/records";
+import { type JsonInt, readList, readListOr } from "../core/records";
 import {
   type InitWithdrawRequest,
   MoyenRetraitModel,
@@ -23,7 +23,7 @@ export const WithdrawApi = {
     return WithdrawListResponseModel.fromMap(map).toUi();
   },
 
-  async getRecharges(joueurId: number): Promise<RechargeModel[]> {
+  async getRecharges(joueurId: JsonInt): Promise<RechargeModel[]> {
     const form = { joueur_id: String(joueurId) };
     const map = await call("POST", "/joueur/list/recharges", { form, player: true }, "ListRechargeResponse");
     return readListOr(map, "recharges", "ListRechargeResponse", RechargeModel.fromMap);

@@ -1,5 +1,6 @@
 import { Bloc } from "../core/bloc/Bloc";
 import { ApiErrorModel } from "../core/http";
+import type { JsonInt } from "../core/records";
 import type { InitWithdrawRequest, WithdrawConvertGainRequestModel } from "./records";
 import type { WalletOperations } from "./WithdrawApi";
 
@@ -29,7 +30,7 @@ export class WithdrawLoading extends WithdrawState {}
 export class WithdrawInitSuccess extends WithdrawState {
   constructor(
     readonly message: string,
-    readonly etat: number,
+    readonly etat: JsonInt,
   ) {
     super();
   }
@@ -76,7 +77,7 @@ export class WithdrawBloc extends Bloc<WithdrawEvent, WithdrawState> {
   }
 
   private async run(
-    operation: () => Promise<{ message: string; etat: number }>,
+    operation: () => Promise<{ message: string; etat: JsonInt }>,
     emit: (s: WithdrawState) => void,
   ): Promise<void> {
     emit(new WithdrawLoading());

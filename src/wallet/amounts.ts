@@ -1,4 +1,4 @@
-import { JsonReal, type JsonValue } from "../core/records";
+import { type JsonInt, JsonReal, type JsonValue } from "../core/records";
 
 /** A whole amount typed by the player (optional sign, decimal digits), or null. */
 export function parseWholeAmount(text: string): bigint | null {
@@ -20,7 +20,7 @@ export interface WithdrawFormErrors {
 /** The field checks of a new withdrawal, all at once; an empty result means every field passes. */
 export function checkWithdrawForm(
   fields: { amount: string; phone: string; network: string },
-  minimum: number,
+  minimum: JsonInt,
 ): WithdrawFormErrors {
   const errors: WithdrawFormErrors = {};
   const amount = parseWholeAmount(fields.amount);

@@ -217,3 +217,28 @@ describe("WithdrawApi answers", () => {
     expect(api.lastUrl()).toBe("/api/joueur/add/retrait");
   });
 });
+
+describe("amounts beyond 2^53", () => {
+  const big = "28000000000000000";
+  it.each([
+    [
+      "a withdrawal",
+      () =>
+        WithdrawModel.fromMap(
+          obj(
+            `{"retrait_id": 1, "retrait_montant": ${big}, "retrait_to": 1, "name": "A", "phone": "1", "pays_id": 1, "reseau": "OM", "statut": "Payé", "created_at": "", "updated_at": "", "dater": ""}`,
+          ),
+        ),
+      "retrait_montant",
+    ],
+    [
+      "a recharge",
+      () => RechargeModel.fromMap(obj(`{"recharge_montant": ${big}, "user_soldeAfter": ${big}}`)),
+      "recharge_montant",
+    ],
+  ])("%s keeps its amount exactly, back to JSON", (_, read, key) => {
+    const record = read();
+    expect(record.toMap()[key]).toBe(28000000000000000n);
+    expect(record.toJson()).toContain(`"${key}":${big},`);
+  });
+});

@@ -2,58 +2,46 @@ import { debugLog } from "../core/platform/debug";
 import {
   asObject,
   encodeJson,
+  field,
+  formField,
   type JsonObject,
   JsonReal,
   type JsonValue,
+  keyed,
+  keyedForm,
+  opt,
+  or,
   readBool,
-  readBoolOr,
   readInt,
-  readIntOpt,
-  readIntOr,
   readList,
   readText,
-  readTextOpt,
-  sameRecord,
-  textForm,
+  toMaps,
 } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
 
 const W = "WithdrawModel";
+const int0 = or(readInt, 0);
 
 /** One withdrawal request of the player. */
-export class WithdrawModel {
-  constructor(
-    readonly retrait_id: number,
-    readonly retrait_montant: number,
-    readonly retrait_by: number,
-    readonly retrait_to: number,
-    readonly name: string,
-    readonly phone: string,
-    readonly pays_id: number,
-    readonly reseau: string,
-    readonly statut: string,
-    readonly created_at: string,
-    readonly updated_at: string,
-    readonly dater: string,
-  ) {}
-
+export class WithdrawModel extends keyed(W, [
+  field("retrait_id", readInt),
+  field("retrait_montant", readInt),
+  field("retrait_by", int0),
+  field("retrait_to", readInt),
+  field("name", readText),
+  field("phone", readText),
+  field("pays_id", readInt),
+  field("reseau", readText),
+  field("statut", readText),
+  field("created_at", readText),
+  field("updated_at", readText),
+  field("dater", readText),
+]) {
+  /** "retrait_by" is read first; a fault in any later key is logged before it is raised. */
   static fromMap(m: JsonObject): WithdrawModel {
-    const by = readIntOr(m, "retrait_by", W, 0);
+    int0(m, "retrait_by", W);
     try {
-      return new WithdrawModel(
-        readInt(m, "retrait_id", W),
-        readInt(m, "retrait_montant", W),
-        by,
-        readInt(m, "retrait_to", W),
-        readText(m, "name", W),
-        readText(m, "phone", W),
-        readInt(m, "pays_id", W),
-        readText(m, "reseau", W),
-        readText(m, "statut", W),
-        readText(m, "created_at", W),
-        readText(m, "updated_at", W),
-        readText(m, "dater", W),
-      );
+      return WithdrawModel.read(m);
     } catch (e) {
       debugLog(String(e));
       throw e;
@@ -72,53 +60,11 @@ export class WithdrawModel {
     const s = this.statut.toLowerCase();
     return !s.includes("attente") && !s.includes("rejet");
   }
-
-  toMap(): JsonObject {
-    return {
-      retrait_id: this.retrait_id,
-      retrait_montant: this.retrait_montant,
-      retrait_by: this.retrait_by,
-      retrait_to: this.retrait_to,
-      name: this.name,
-      phone: this.phone,
-      pays_id: this.pays_id,
-      reseau: this.reseau,
-      statut: this.statut,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-      dater: this.dater,
-    };
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm(W, this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return other instanceof WithdrawModel && sameRecord(this, other, WITHDRAW_FIELDS);
-  }
 }
 
-const WITHDRAW_FIELDS: (keyof WithdrawModel)[] = [
-  "retrait_id",
-  "retrait_montant",
-  "retrait_by",
-  "retrait_to",
-  "name",
-  "phone",
-  "pays_id",
-  "reseau",
-  "statut",
-  "created_at",
-  "updated_at",
-  "dater",
-];
-
-const R = "RechargeModel";
-
 /** Any JSON value as text; absent or null gives "". */
-function anyText(v: JsonValue | undefined): string {
+function anyText(m: JsonObject, key: string): string {
+  const v: JsonValue | undefined = m[key];
   if (v === undefined || v === null) return "";
   if (typeof v === "string") return v;
   if (v instanceof JsonReal) return v.text;
@@ -127,140 +73,53 @@ function anyText(v: JsonValue | undefined): string {
 }
 
 /** One credit of the game balance: a recharge, or a conversion of winnings. */
-export class RechargeModel {
-  constructor(
-    readonly id: number,
-    readonly montant: number,
-    readonly userSoldeBefore: number,
-    readonly user_soldeAfter: number,
-    readonly recharge_by: number,
-    readonly recharge_to: number,
-    readonly statut: string,
-    readonly created_at: string,
-    readonly updated_at: string,
-    readonly is_conversion: boolean,
-  ) {}
-
+export class RechargeModel extends keyed("RechargeModel", [
+  field("id", int0, { key: "recharge_id" }),
+  field("montant", int0, { key: "recharge_montant" }),
+  field("userSoldeBefore", int0),
+  field("user_soldeAfter", int0),
+  field("recharge_by", int0),
+  field("recharge_to", int0),
+  field("statut", anyText),
+  field("created_at", anyText),
+  field("updated_at", anyText),
+  field("is_conversion", or(readBool, false)),
+]) {
   static fromMap(m: JsonObject): RechargeModel {
-    return new RechargeModel(
-      readIntOr(m, "recharge_id", R, 0),
-      readIntOr(m, "recharge_montant", R, 0),
-      readIntOr(m, "userSoldeBefore", R, 0),
-      readIntOr(m, "user_soldeAfter", R, 0),
-      readIntOr(m, "recharge_by", R, 0),
-      readIntOr(m, "recharge_to", R, 0),
-      anyText(m["statut"]),
-      anyText(m["created_at"]),
-      anyText(m["updated_at"]),
-      readBoolOr(m, "is_conversion", R, false),
-    );
-  }
-
-  toMap(): JsonObject {
-    return {
-      recharge_id: this.id,
-      recharge_montant: this.montant,
-      userSoldeBefore: this.userSoldeBefore,
-      user_soldeAfter: this.user_soldeAfter,
-      recharge_by: this.recharge_by,
-      recharge_to: this.recharge_to,
-      statut: this.statut,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-      is_conversion: this.is_conversion,
-    };
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm(R, this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return (
-      other instanceof RechargeModel &&
-      sameRecord(this, other, [
-        "id",
-        "montant",
-        "userSoldeBefore",
-        "user_soldeAfter",
-        "recharge_by",
-        "recharge_to",
-        "statut",
-        "created_at",
-        "updated_at",
-        "is_conversion",
-      ])
-    );
+    return RechargeModel.read(m);
   }
 }
 
-const M = "MoyenRetraitModel";
-
 /** A payment means for withdrawals (a mobile-money network). */
-export class MoyenRetraitModel {
-  constructor(
-    readonly id: number,
-    readonly nom: string,
-    readonly code: string,
-    readonly logo: string | null,
-    readonly pays_id: number | null,
-  ) {}
-
+export class MoyenRetraitModel extends keyed("MoyenRetraitModel", [
+  field("id", readInt),
+  field("nom", readText),
+  field("code", readText),
+  field("logo", opt(readText)),
+  field("pays_id", opt(readInt)),
+]) {
   static fromMap(m: JsonObject): MoyenRetraitModel {
-    return new MoyenRetraitModel(
-      readInt(m, "id", M),
-      readText(m, "nom", M),
-      readText(m, "code", M),
-      readTextOpt(m, "logo", M),
-      readIntOpt(m, "pays_id", M),
-    );
-  }
-  toString(): string {
-    return textForm(M, {
-      id: this.id,
-      nom: this.nom,
-      code: this.code,
-      logo: this.logo,
-      pays_id: this.pays_id,
-    });
-  }
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MoyenRetraitModel && sameRecord(this, other, ["id", "nom", "code", "logo", "pays_id"])
-    );
+    return MoyenRetraitModel.read(m);
   }
 }
 
 const L = "WithdrawListResponseModel";
 
-/** The whole answer of the withdrawal list. */
-export class WithdrawListResponseModel {
-  constructor(
-    readonly etat: number,
-    readonly retraits: JsonValue[],
-    readonly lastR: boolean,
-  ) {}
+/** A list of any values, copied unchanged. */
+function anyList(m: JsonObject, key: string, record: string): JsonValue[] {
+  const v = m[key];
+  if (!Array.isArray(v)) return readList(m, key, record, (x) => x);
+  return [...v];
+}
 
+/** The whole answer of the withdrawal list. */
+export class WithdrawListResponseModel extends keyed(L, [
+  field("etat", readInt),
+  field("retraits", anyList),
+  field("lastR", readBool),
+]) {
   static fromMap(m: JsonObject): WithdrawListResponseModel {
-    const etat = readInt(m, "etat", L);
-    const retraits = m["retraits"];
-    if (!Array.isArray(retraits)) readList(m, "retraits", L, (x) => x);
-    return new WithdrawListResponseModel(etat, [...(retraits as JsonValue[])], readBool(m, "lastR", L));
-  }
-  toMap(): JsonObject {
-    return { etat: this.etat, retraits: this.retraits, lastR: this.lastR };
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm(L, this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return (
-      other instanceof WithdrawListResponseModel && sameRecord(this, other, ["etat", "retraits", "lastR"])
-    );
+    return WithdrawListResponseModel.read(m);
   }
 
   /** What the screens use: each withdrawal read, in the server's order. */
@@ -273,86 +132,24 @@ export class WithdrawListResponseModel {
 }
 
 /** The withdrawals and whether a new one may not be asked for now (`lastR`). */
-export class WithdrawListResponseUiModel {
-  constructor(
-    readonly lastR: boolean,
-    readonly withdraws: WithdrawModel[],
-  ) {}
-  toMap(): JsonObject {
-    return { lastR: this.lastR, withdraws: this.withdraws.map((w) => w.toMap()) };
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm("WithdrawListResponseUiModel", this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return other instanceof WithdrawListResponseUiModel && sameRecord(this, other, ["lastR", "withdraws"]);
-  }
-}
+export class WithdrawListResponseUiModel extends keyed("WithdrawListResponseUiModel", [
+  field("lastR", readBool),
+  // its log form has always shown the withdrawals as maps
+  field("withdraws", (m, k, r) => readList(m, k, r, WithdrawModel.fromMap), { write: toMaps }),
+]) {}
 
-/** A request record: text fields in a fixed order. */
-abstract class FormRecord {
-  protected abstract readonly recordName: string;
-  abstract toMap(): Record<string, string>;
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm(this.recordName, this.toMap());
-  }
-  equals(other: unknown): boolean {
-    if (!(other instanceof FormRecord) || other.constructor !== this.constructor) return false;
-    const a = this.toMap();
-    const b = other.toMap();
-    return Object.keys(a).every((k) => a[k] === b[k]);
-  }
-}
+export class WithdrawListRequest extends keyedForm("WithdrawListRequest", [formField("joueur_id")]) {}
 
-export class WithdrawListRequest extends FormRecord {
-  protected readonly recordName = "WithdrawListRequest";
-  constructor(readonly joueur_id: string) {
-    super();
-  }
-  toMap(): Record<string, string> {
-    return { joueur_id: this.joueur_id };
-  }
-}
+export class InitWithdrawRequest extends keyedForm("InitWithdrawRequest", [
+  formField("joueur_id"),
+  formField("montantr"),
+  formField("paysr"),
+  formField("namer"),
+  formField("phoner"),
+  formField("reseaur"),
+]) {}
 
-export class InitWithdrawRequest extends FormRecord {
-  protected readonly recordName = "InitWithdrawRequest";
-  constructor(
-    readonly joueur_id: string,
-    readonly montantr: string,
-    readonly paysr: string,
-    readonly namer: string,
-    readonly phoner: string,
-    readonly reseaur: string,
-  ) {
-    super();
-  }
-  toMap(): Record<string, string> {
-    return {
-      joueur_id: this.joueur_id,
-      montantr: this.montantr,
-      paysr: this.paysr,
-      namer: this.namer,
-      phoner: this.phoner,
-      reseaur: this.reseaur,
-    };
-  }
-}
-
-export class WithdrawConvertGainRequestModel extends FormRecord {
-  protected readonly recordName = "WithdrawConvertGainRequestModel";
-  constructor(
-    readonly joueur_id: string,
-    readonly montantc: string,
-  ) {
-    super();
-  }
-  toMap(): Record<string, string> {
-    return { joueur_id: this.joueur_id, montantc: this.montantc };
-  }
-}
+export class WithdrawConvertGainRequestModel extends keyedForm("WithdrawConvertGainRequestModel", [
+  formField("joueur_id"),
+  formField("montantc"),
+]) {}

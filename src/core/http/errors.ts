@@ -1,56 +1,48 @@
-import { asObject, decodeJson, encodeJson, type JsonObject, readInt, readText, textForm } from "../records";
+import {
+  asObject,
+  decodeJson,
+  encodeJson,
+  field,
+  type JsonInt,
+  type JsonObject,
+  keyed,
+  RecordTable,
+  readInt,
+  readText,
+} from "../records";
 
-/** The server's refusal, raised as the error of a failed operation. */
+const ENVELOPE = [field("etat", readInt), field("message", readText)] as const;
+const REFUSAL = new RecordTable("ApiErrorModel", ENVELOPE);
+
+/** The server's refusal, raised as the error of a failed operation (an Error, so its own table). */
 export class ApiErrorModel extends Error {
-  readonly etat: number;
-  constructor(etat: number, message: string) {
+  readonly etat: JsonInt;
+  constructor(etat: JsonInt, message: string) {
     super(message);
     this.name = "ApiErrorModel";
     this.etat = etat;
   }
   static fromMap(map: JsonObject): ApiErrorModel {
-    return new ApiErrorModel(
-      readInt(map, "etat", "ApiErrorModel"),
-      readText(map, "message", "ApiErrorModel"),
-    );
+    return new ApiErrorModel(...REFUSAL.read(map));
   }
   toMap(): JsonObject {
-    return { etat: this.etat, message: this.message };
+    return REFUSAL.toMap(this);
   }
   toJson(): string {
     return encodeJson(this.toMap());
   }
   override toString(): string {
-    return textForm("ApiErrorModel", this.toMap());
+    return REFUSAL.text(this);
   }
   equals(other: unknown): boolean {
-    return other instanceof ApiErrorModel && other.etat === this.etat && other.message === this.message;
+    return REFUSAL.equal(this, other);
   }
 }
 
 /** The success envelope of operations that return no data. */
-export class ApiResponseModel {
-  constructor(
-    readonly etat: number,
-    readonly message: string,
-  ) {}
+export class ApiResponseModel extends keyed("ApiResponseModel", ENVELOPE) {
   static fromMap(map: JsonObject): ApiResponseModel {
-    return new ApiResponseModel(
-      readInt(map, "etat", "ApiResponseModel"),
-      readText(map, "message", "ApiResponseModel"),
-    );
-  }
-  toMap(): JsonObject {
-    return { etat: this.etat, message: this.message };
-  }
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-  toString(): string {
-    return textForm("ApiResponseModel", this.toMap());
-  }
-  equals(other: unknown): boolean {
-    return other instanceof ApiResponseModel && other.etat === this.etat && other.message === this.message;
+    return ApiResponseModel.read(map);
   }
 }
 

@@ -52,7 +52,7 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 
 export interface SendOptions {
   /** Appended to the path unchanged. */
-  param?: string | number;
+  param?: string | number | bigint;
   /** The body's form fields. */
   form?: Record<string, string>;
   /**

@@ -27,9 +27,3 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     (k) => k in b && deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
-
-/** Same class and every listed field equal. */
-export function sameRecord<T extends object>(a: T, b: unknown, fields: (keyof T)[]): boolean {
-  if (!(b instanceof (a.constructor as new (...args: never[]) => T))) return false;
-  return fields.every((f) => deepEqual(a[f], (b as T)[f]));
-}

@@ -15,47 +15,43 @@ function describeValue(v: JsonValue | undefined): string {
   return `${typeof v === "boolean" ? "le booléen" : "le nombre"} ${String(v)}`;
 }
 
-const isInt = (v: JsonValue | undefined): v is number => typeof v === "number";
+/** A JSON integer of any size, exactly: a number within the safe range, a bigint beyond it. */
+export type JsonInt = number | bigint;
 
-export function readInt(map: JsonObject, key: string, record: string): number {
+/** Reads one key of a decoded object; throws a TypeError naming the record and the key. */
+export type Reader<V> = (map: JsonObject, key: string, record: string) => V;
+
+/** A reader giving `fallback` when the key is absent or null, else `read`'s value. */
+export function or<V, F = V>(read: Reader<V>, fallback: F): Reader<V | F> {
+  return (map, key, record) => {
+    const v = map[key];
+    return v === undefined || v === null ? fallback : read(map, key, record);
+  };
+}
+
+/** A reader giving null when the key is absent or null. */
+export const opt = <V>(read: Reader<V>): Reader<V | null> => or(read, null);
+
+const isInt = (v: JsonValue | undefined): v is JsonInt => typeof v === "number" || typeof v === "bigint";
+
+/** Any JSON integer, exactly (amounts, identifiers, codes). */
+export function readInt(map: JsonObject, key: string, record: string): JsonInt {
   const v = map[key];
   if (isInt(v)) return v;
   throw typeError(record, key, "un entier", v);
 }
 
-/** Integer, `fallback` when the key is absent or null. */
-export function readIntOr(map: JsonObject, key: string, record: string, fallback: number): number {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  return readInt(map, key, record);
-}
+const SAFE = `un entier entre -${Number.MAX_SAFE_INTEGER} et ${Number.MAX_SAFE_INTEGER}`;
 
-/** Integer or none (absent or null). */
-export function readIntOpt(map: JsonObject, key: string, record: string): number | null {
+/**
+ * An integer used as a count, an index or a key the app looks entries up by (how many numbers,
+ * how many balls, cart lines, the formula chosen in a list): one beyond the safe range fails here,
+ * naming the record and key, rather than turning into a wrong number later.
+ */
+export function readSafeInt(map: JsonObject, key: string, record: string): number {
   const v = map[key];
-  if (v === undefined || v === null) return null;
-  return readInt(map, key, record);
-}
-
-/** A JSON real (written with a decimal point or exponent). */
-export function readReal(map: JsonObject, key: string, record: string): number {
-  const v = map[key];
-  if (v instanceof JsonReal) return v.value;
-  throw typeError(record, key, "un réel", v);
-}
-
-/** Any JSON number, integer or real. */
-export function readNum(map: JsonObject, key: string, record: string): number {
-  const v = map[key];
-  if (isInt(v)) return v;
-  if (v instanceof JsonReal) return v.value;
-  throw typeError(record, key, "un nombre", v);
-}
-
-export function readNumOr(map: JsonObject, key: string, record: string, fallback: number): number {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  return readNum(map, key, record);
+  if (typeof v === "number") return v;
+  throw typeError(record, key, typeof v === "bigint" ? SAFE : "un entier", v);
 }
 
 export function readText(map: JsonObject, key: string, record: string): string {
@@ -64,28 +60,10 @@ export function readText(map: JsonObject, key: string, record: string): string {
   throw typeError(record, key, "un texte", v);
 }
 
-export function readTextOr(map: JsonObject, key: string, record: string, fallback: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  return readText(map, key, record);
-}
-
-export function readTextOpt(map: JsonObject, key: string, record: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  return readText(map, key, record);
-}
-
 export function readBool(map: JsonObject, key: string, record: string): boolean {
   const v = map[key];
   if (typeof v === "boolean") return v;
   throw typeError(record, key, "un booléen", v);
-}
-
-export function readBoolOr(map: JsonObject, key: string, record: string, fallback: boolean): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  return readBool(map, key, record);
 }
 
 export function readObject(map: JsonObject, key: string, record: string): JsonObject {

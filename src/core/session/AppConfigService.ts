@@ -1,4 +1,5 @@
 import { debugLog } from "../platform/debug";
+import type { JsonInt } from "../records";
 import { PreferenceService, PrefKeys } from "./PreferenceService";
 
 /** Built-in base URL of the operator's API (a build setting; the demo build uses "/api"). */
@@ -47,7 +48,7 @@ export class AppConfigService {
   }
 
   /** Minimum withdrawal amount in XOF. */
-  minRetrait = 1300;
+  minRetrait: JsonInt = 1300;
 
   get apiUrl(): string {
     const saved = PreferenceService.instance.getString(PrefKeys.savedApiUrl);

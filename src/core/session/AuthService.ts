@@ -1,5 +1,5 @@
 import { debugLog } from "../platform/debug";
-import { asObject, decodeJson, encodeJson, readTextOpt } from "../records";
+import { asObject, decodeJson, encodeJson, opt, readText } from "../records";
 import { PreferenceService, PrefKeys } from "./PreferenceService";
 import { UserModel } from "./UserModel";
 
@@ -55,7 +55,7 @@ export class AuthService {
         try {
           const map = asObject(decodeJson(stored), "UserModel");
           this.user = UserModel.fromMap(map);
-          this.token = readTextOpt(map, "token", "UserModel") || null;
+          this.token = opt(readText)(map, "token", "UserModel") || null;
         } catch (e) {
           debugLog("[AuthService] utilisateur enregistré illisible:", e);
           this.logout();

@@ -2,14 +2,13 @@ import {
   asObject,
   decodeJson,
   encodeJson,
+  field,
   type JsonObject,
   JsonReal,
+  keyed,
   readInt,
-  readIntOr,
   readText,
   real,
-  sameRecord,
-  textForm,
 } from "../records";
 
 const R = "UserModel";
@@ -20,84 +19,36 @@ function readBalances(map: JsonObject): [number, number] {
   const b = map["solde_gain"];
   const absent = (v: unknown) => v === undefined || v === null;
   const isReal = (v: unknown) => absent(v) || v instanceof JsonReal;
-  const isInt = (v: unknown) => absent(v) || typeof v === "number";
+  const isInt = (v: unknown) => absent(v) || typeof v === "number" || typeof v === "bigint";
   if (isReal(a) && isReal(b)) {
     return [absent(a) ? 0 : (a as JsonReal).value, absent(b) ? 0 : (b as JsonReal).value];
   }
-  if (isInt(a) && isInt(b)) return [absent(a) ? 0 : (a as number), absent(b) ? 0 : (b as number)];
+  if (isInt(a) && isInt(b)) return [absent(a) ? 0 : Number(a), absent(b) ? 0 : Number(b)];
   throw new TypeError(
     `${R}: "solde" et "solde_gain" doivent être tous deux des réels ou tous deux des entiers, reçu ${encodeJson(a ?? null)} et ${encodeJson(b ?? null)}`,
   );
 }
 
 /** The connected player. */
-export class UserModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly email: string,
-    readonly phone: string,
-    readonly solde: number,
-    readonly solde_gain: number,
-    readonly pays_name: string,
-    readonly profil_id: number,
-    readonly statut: number,
-  ) {}
-
+export class UserModel extends keyed(R, [
+  field("id", readInt),
+  field("name", readText),
+  field("email", readText),
+  field("phone", readText),
+  /** The balances are written back (and logged) as reals, so the stored JSON reads back the same. */
+  field("solde", (m) => readBalances(m)[0], { write: real }),
+  field("solde_gain", (m) => readBalances(m)[1], { write: real }),
+  /** Older answers name the country "pays_id", as a text. */
+  field("pays_name", (m, k, r) => readText(m, m[k] === undefined ? "pays_id" : k, r)),
+  field("profil_id", readInt),
+  /** Absent: 0; present but null is an error. */
+  field("statut", (m, k, r) => (m[k] === undefined ? 0 : readInt(m, k, r))),
+]) {
   static fromMap(map: JsonObject): UserModel {
-    const [solde, soldeGain] = readBalances(map);
-    const pays = map["pays_name"] === undefined ? readText(map, "pays_id", R) : readText(map, "pays_name", R);
-    if (map["statut"] === null) readInt(map, "statut", R);
-    return new UserModel(
-      readInt(map, "id", R),
-      readText(map, "name", R),
-      readText(map, "email", R),
-      readText(map, "phone", R),
-      solde,
-      soldeGain,
-      pays,
-      readInt(map, "profil_id", R),
-      readIntOr(map, "statut", R, 0),
-    );
+    return UserModel.read(map);
   }
 
   static fromJson(text: string): UserModel {
     return UserModel.fromMap(asObject(decodeJson(text), R));
-  }
-
-  toMap(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      phone: this.phone,
-      solde: real(this.solde),
-      solde_gain: real(this.solde_gain),
-      pays_name: this.pays_name,
-      profil_id: this.profil_id,
-      statut: this.statut,
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  toString(): string {
-    return textForm(R, this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, [
-      "id",
-      "name",
-      "email",
-      "phone",
-      "solde",
-      "solde_gain",
-      "pays_name",
-      "profil_id",
-      "statut",
-    ]);
   }
 }

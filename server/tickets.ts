@@ -1,0 +1,32 @@
+/** The player's tickets: every line paid, with its draw and the balances around its payment. */
+import type { FastifyInstance } from "fastify";
+import { betTypeName, type LineRow, lineRecord, lineSelect, resultText } from "./gameRows";
+import { type Context, idParam, requireUser } from "./http";
+import { real } from "./json";
+
+export function ticketRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get("/listTickets:id", async (request) => {
+    const user = requireUser(ctx, idParam(request, "de joueur"));
+    const tickets = db
+      .prepare(
+        `${lineSelect} WHERE gp.user_id = ? AND gp.statut <> 'en attente' ORDER BY gp.created_at DESC, gp.id DESC`,
+      )
+      .all(user.id) as LineRow[];
+    return {
+      etat: 1,
+      ticket: tickets.map((l) => ({
+        resultat: resultText(l),
+        ...lineRecord(l),
+        jeux_name: l.jeux_name,
+        nbr_boule_resultat: l.balls,
+        typeparis_name: betTypeName(l.typeparis_name),
+        formule_name: l.formule_name,
+        formule_id: l.formule_id,
+        user_soldeBefore: l.solde_before === null ? null : real(l.solde_before),
+        user_soldeAfter: l.solde_after === null ? null : real(l.solde_after),
+      })),
+    };
+  });
+}
