@@ -11,14 +11,22 @@ import {
   useRequest,
 } from "../core/widgets";
 import { GamesApi } from "./GamesApi";
+import { closingMoment } from "./LastGameService";
 import { LazyGamesPlayingModal, openBetSlip } from "./openBetSlip";
 import type { GameModel } from "./records";
+import { closesSoonText, useMinuteClock } from "./slipTools";
 import "./games.css";
 
 const DAY = 24 * 60 * 60 * 1000;
 const longDate = (d: Date) => format(d, "EEEE d MMMM yyyy", { locale: fr });
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "Ferme dans N min" on a card whose programme closes within the hour, redrawn each minute. */
+function ClosingSoonLabel(props: { game: GameModel }) {
+  const text = closesSoonText(closingMoment(props.game), useMinuteClock());
+  return text === null ? null : <span class="closing-soon">{text}</span>;
+}
 
 /** One programme's card: tapping it fetches the rules and opens the bet slip in place of the picker. */
 export function GameItemWidget(props: { game: GameModel; latest: { current: number } }) {
@@ -49,6 +57,7 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
         <span class="close-hour">{game.jeux_close_hour}</span>
       </span>
       <span class="name">{game.jeux_name}</span>
+      <ClosingSoonLabel game={game} />
     </button>
   );
 }
