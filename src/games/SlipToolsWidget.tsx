@@ -8,9 +8,9 @@ import { toastService } from "../core/theme/toast";
 import { Icon } from "../core/widgets";
 import { NumberBadgeWidget } from "../core/widgets/views";
 import type { BetSlip } from "./betSlip";
-import { FavoriteNumbers } from "./favorites";
+import { FavoriteNumbers, favoriteRefusal, fillFromFavorite } from "./favorites";
 import type { PickedNumbers } from "./quickPick";
-import { fillFromFavorite, TOOL_MESSAGES as M } from "./slipTools";
+import { TOOL_MESSAGES as M } from "./slipTools";
 
 const favoriteLabel = (f: PickedNumbers) =>
   f.numbers.join(" - ") + (f.base === null ? "" : `, base ${f.base}`);
@@ -39,8 +39,9 @@ export function SlipToolsWidget(props: { slip: BetSlip; userId: () => number }) 
 
   const save = async () => {
     const entered = await slip.enteredNumbers();
-    if (entered.numbers.length === 0) {
-      toastService.warning(M.nothingToSave, 3000);
+    const refusal = favoriteRefusal(entered);
+    if (refusal !== null) {
+      toastService.warning(refusal, 3000);
       return;
     }
     withPlayer((id) => {

@@ -1,7 +1,8 @@
 import { debugLog } from "../core/platform/debug";
 import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
-import type { PickedNumbers } from "./quickPick";
-import { twoDigits } from "./quickPick";
+import { containsValueGreaterThan90, MESSAGES } from "./betSlip";
+import { type PickedNumbers, twoDigits } from "./quickPick";
+import { TOOL_MESSAGES } from "./slipTools";
 
 /** At most this many favourites per game and player; saving one more drops the oldest. */
 export const MAX_FAVORITES = 20;
@@ -99,4 +100,27 @@ export class FavoriteNumbers {
     else delete player[game];
     return this.write(stored);
   }
+}
+
+/** What a favourite puts in a slip's fields, and how many numbers were kept when some were not. */
+export function fillFromFavorite(
+  favorite: PickedNumbers,
+  fields: number,
+  hasBase: boolean,
+): { picked: PickedNumbers; truncatedTo: number | null } {
+  const numbers = favorite.numbers.slice(0, fields);
+  return {
+    picked: { numbers, base: hasBase ? favorite.base : null },
+    truncatedTo: favorite.numbers.length > fields ? fields : null,
+  };
+}
+
+/** Why entered numbers may not be kept as a favourite (the slip's own texts), or null. */
+export function favoriteRefusal(entered: PickedNumbers): string | null {
+  if (entered.numbers.length === 0) return TOOL_MESSAGES.nothingToSave;
+  const all = entered.base === null ? entered.numbers : [...entered.numbers, entered.base];
+  if (!all.every((n) => /^\d{1,2}$/.test(n))) return MESSAGES.above90;
+  if (new Set(all.map(Number)).size !== all.length) return MESSAGES.duplicates;
+  if (containsValueGreaterThan90(all)) return MESSAGES.above90;
+  return null;
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { decodeFavorites, FavoriteNumbers, MAX_FAVORITES, type TextPreferences } from "./favorites";
+import {
+  decodeFavorites,
+  FavoriteNumbers,
+  favoriteRefusal,
+  fillFromFavorite,
+  MAX_FAVORITES,
+  type TextPreferences,
+} from "./favorites";
 import { NUMBER_VALUES, quickPick, type RandomWords, uniformBelow } from "./quickPick";
-import { closesAtText, closesSoonText, fillFromFavorite, hasClosed, minutesLeft } from "./slipTools";
+import { closesAtText, closesSoonText, hasClosed, minutesLeft } from "./slipTools";
 
 /** Random words from a small seeded generator, so a failing draw can be replayed. */
 function seeded(seed: number): RandomWords {
@@ -201,6 +208,27 @@ describe("fillFromFavorite", () => {
     ["a base field, no base kept", fav(["05"]), 6, true, fav(["05"]), null],
   ])("%s", (_, favorite, fields, hasBase, picked, truncatedTo) => {
     expect(fillFromFavorite(favorite, fields, hasBase)).toEqual({ picked, truncatedTo });
+  });
+});
+
+describe("favoriteRefusal", () => {
+  it.each([
+    ["numbers and a base", fav(["05", "17"], "09"), null],
+    ["no number", fav([], "09"), "Saisissez des numéros avant de les enregistrer"],
+    [
+      "a repeated number",
+      fav(["05", "5"]),
+      "Votre proposition contient des doublons, veuillez corriger cette situation",
+    ],
+    [
+      "the base among the numbers",
+      fav(["05", "17"], "17"),
+      "Votre proposition contient des doublons, veuillez corriger cette situation",
+    ],
+    ["a number above 90", fav(["05", "95"]), "Votre proposition contient des nombres supérieur à 90"],
+    ["a base above 90", fav(["05"], "91"), "Votre proposition contient des nombres supérieur à 90"],
+  ])("%s", (_, entered, refusal) => {
+    expect(favoriteRefusal(entered)).toBe(refusal);
   });
 });
 

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "preact/hooks";
-import type { PickedNumbers } from "./quickPick";
 
 /** The texts of the slip's tools (quick pick, favourites) and of the closing times. */
 export const TOOL_MESSAGES = {
@@ -63,17 +62,4 @@ export function useMinuteClock(): Date {
     return () => clearTimeout(id);
   }, []);
   return now;
-}
-
-/** What a favourite puts in a slip's fields, and how many numbers were kept when some were not. */
-export function fillFromFavorite(
-  favorite: PickedNumbers,
-  fields: number,
-  hasBase: boolean,
-): { picked: PickedNumbers; truncatedTo: number | null } {
-  const numbers = favorite.numbers.slice(0, fields);
-  return {
-    picked: { numbers, base: hasBase ? favorite.base : null },
-    truncatedTo: favorite.numbers.length > fields ? fields : null,
-  };
 }
