@@ -44,19 +44,20 @@ describe("quickPick", () => {
     ["one field and a base", 1, true],
   ])("%s: distinct two-digit numbers 0–90, the field count, every value reachable", (_, count, withBase) => {
     const seen = new Set<string>();
+    const faults: string[] = [];
     const random = seeded(count * 31 + (withBase ? 7 : 0));
     for (let draw = 0; draw < 3000; draw++) {
       const p = quickPick(count, withBase, random);
-      expect(p.numbers).toHaveLength(count);
-      expect(p.base === null).toBe(!withBase);
       const all = p.base === null ? p.numbers : [...p.numbers, p.base];
-      expect(new Set(all).size).toBe(all.length);
-      for (const n of all) {
-        expect(n).toMatch(/^\d\d$/);
-        expect(Number(n)).toBeLessThanOrEqual(90);
-        seen.add(n);
-      }
+      const fine =
+        p.numbers.length === count &&
+        (p.base === null) === !withBase &&
+        new Set(all).size === all.length &&
+        all.every((n) => /^\d\d$/.test(n) && Number(n) <= 90);
+      if (!fine) faults.push(JSON.stringify(p));
+      for (const n of all) seen.add(n);
     }
+    expect(faults).toEqual([]);
     expect(seen.size).toBe(NUMBER_VALUES);
   });
 
