@@ -14,7 +14,7 @@ type ShareStub = "shares" | "cancels" | "absent";
 async function stubShare(page: Page, share: ShareStub, clipboard: "copies" | "refuses" = "copies") {
   await page.addInitScript(
     ([mode, clip]) => {
-      const w = window as unknown as { __shared: unknown[]; __copied: string[] };
+      const w = window as unknown as { __shared: unknown[]; __copied: string[]; __close?: () => void };
       w.__shared = [];
       w.__copied = [];
       const nav = navigator as unknown as Record<string, unknown>;
@@ -22,9 +22,13 @@ async function stubShare(page: Page, share: ShareStub, clipboard: "copies" | "re
       else
         Object.defineProperty(nav, "share", {
           configurable: true,
-          value: async (data: unknown) => {
+          value: (data: unknown) => {
             w.__shared.push(data);
-            if (mode === "cancels") throw new DOMException("Share canceled", "AbortError");
+            if (mode !== "cancels") return Promise.resolve();
+            // The sheet stays open until the test closes it as the player would.
+            return new Promise((_, reject) => {
+              w.__close = () => reject(new DOMException("Share canceled", "AbortError"));
+            });
           },
         });
       Object.defineProperty(nav, "clipboard", {
@@ -89,6 +93,9 @@ test("a share sheet closed by the player changes nothing and can be opened again
   await openTickets(page);
   await shareButton(page, 0).click();
   await expect.poll(async () => (await recorded(page)).shared.length).toBe(1);
+  // One sheet at a time: the button waits for it.
+  await expect(shareButton(page, 0)).toBeDisabled();
+  await page.evaluate(() => (window as unknown as { __close: () => void }).__close());
   await expect(shareButton(page, 0)).toBeEnabled();
   expect((await recorded(page)).copied).toEqual([]);
   await expect(page.locator(".toast")).toHaveCount(0);

@@ -1,7 +1,6 @@
 import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?raw";
 import shareIcon from "ionicons/dist/svg/share-social-outline.svg?raw";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
-import { useState } from "preact/hooks";
 import { shareOrCopy } from "../core/platform/share";
 import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
@@ -73,22 +72,19 @@ function GainWidget(props: { ticket: TicketModel }) {
   return <div class="ticket-gain">GAIN = {t.game_gain} XOF</div>;
 }
 
-/** "Partager": the ticket's text to the share sheet, or copied where there is none; one at a time. */
-function TicketShareButton(props: { ticket: TicketModel }) {
-  const [busy, setBusy] = useState(false);
-  const share = async () => {
-    setBusy(true);
-    const outcome = await shareOrCopy(ticketShareText(props.ticket), SHARE_MESSAGES.subject);
-    setBusy(false);
+/**
+ * "Partager": the ticket's text to the share sheet, or copied where there is none. The button
+ * stays disabled while its sheet is open (no state of its own: thousands of cards stay light).
+ */
+async function shareTicket(ticket: TicketModel, button: HTMLButtonElement): Promise<void> {
+  button.disabled = true;
+  try {
+    const outcome = await shareOrCopy(ticketShareText(ticket), SHARE_MESSAGES.subject);
     if (outcome === "copied") toastService.success(SHARE_MESSAGES.copied, 3000);
     if (outcome === "failed") toastService.error(SHARE_MESSAGES.failed, 3000);
-  };
-  return (
-    <button type="button" class="ticket-share" disabled={busy} onClick={() => void share()}>
-      <Icon svg={shareIcon} size={16} />
-      <span>{SHARE_MESSAGES.button}</span>
-    </button>
-  );
+  } finally {
+    button.disabled = false;
+  }
 }
 
 export function TicketItemWidget(props: { ticket: TicketModel }) {
@@ -134,7 +130,14 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
         </div>
       )}
       <div class="ticket-actions">
-        <TicketShareButton ticket={t} />
+        <button
+          type="button"
+          class="ticket-share"
+          onClick={(e) => void shareTicket(t, e.currentTarget as HTMLButtonElement)}
+        >
+          <Icon svg={shareIcon} size={16} />
+          <span>{SHARE_MESSAGES.button}</span>
+        </button>
       </div>
     </article>
   );
