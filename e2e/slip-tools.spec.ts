@@ -12,7 +12,7 @@ import {
   toast,
   typeNumbers,
 } from "./betting-helpers";
-import { badge, expect, loginAsDemo, shot, test } from "./fixtures";
+import { badge, expect, loginAsDemo, shot, storeSession, test } from "./fixtures";
 
 const tool = (page: Page, name: string) => sheet(page).getByRole("button", { name, exact: true });
 const favorites = (page: Page) => sheet(page).getByRole("list", { name: "Mes numéros" });
@@ -78,13 +78,12 @@ test.describe("quick pick", () => {
 });
 
 test.describe("favourite numbers", () => {
-  test("saved with the star, listed, used, removed, and kept across logout", async ({ page, server }) => {
+  test("saved with the star, listed, and used: the first numbers only where fewer fields", async ({
+    page,
+    server,
+  }) => {
     await homeAt(page, server);
     await openSlip(page);
-    await tool(page, "Mes numéros").click();
-    await expect(favorites(page).getByText("Aucun numéro enregistré pour ce jeu")).toBeVisible();
-    await tool(page, "Mes numéros").click();
-
     // Nothing entered: nothing saved.
     await tool(page, "Enregistrer").click();
     await expect(toast(page, "Saisissez des numéros avant de les enregistrer")).toBeVisible();
@@ -114,9 +113,19 @@ test.describe("favourite numbers", () => {
     await addButton(page).click();
     await expect(toast(page, "Pari ajouté au panier")).toBeVisible();
     expect(new URLSearchParams(sent[0]).get("game_number_play")).toBe("05,17");
+  });
 
-    // Logout keeps them; the same player finds them again.
-    await page.getByTestId("sheet-handle").press("Escape");
+  test("kept across logout for the same player, and removed with the bin", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("__favorites")) return;
+      sessionStorage.setItem("__favorites", "1");
+      localStorage.setItem(
+        "CapacitorStorage.favorite_numbers",
+        JSON.stringify({ 1: { "Midi Star": [{ numbers: ["05", "17", "42", "63"], base: null }] } }),
+      );
+    });
+    await storeSession(page);
+    await page.goto("/");
     await page.getByRole("button", { name: "Mon compte" }).click();
     await page.getByRole("menu").getByRole("menuitem", { name: "Se déconnecter" }).click();
     await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
@@ -129,6 +138,8 @@ test.describe("favourite numbers", () => {
     await expect(toast(page, "Numéros retirés")).toBeVisible();
     await expect(entry).toHaveCount(0);
     await expect(favorites(page).getByText("Aucun numéro enregistré pour ce jeu")).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.favorite_numbers"));
+    expect(JSON.parse(stored ?? "")).toEqual({});
   });
 
   test("a stored value that does not decode is ignored, then replaced by the next save", async ({

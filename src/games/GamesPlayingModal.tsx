@@ -48,6 +48,16 @@ class NumberFields extends Component<GameInputItemsProps> {
   }
 }
 
+/** The slip's tools read the slip when pressed: a stake keystroke does not redraw them. */
+class SlipTools extends Component<{ slip: BetSlip; userId: () => number }> {
+  shouldComponentUpdate(next: { slip: BetSlip }): boolean {
+    return next.slip !== this.props.slip;
+  }
+  render() {
+    return <SlipToolsWidget {...this.props} />;
+  }
+}
+
 /** The bet slip of one programme: formula, bet type, numbers, stake, price, and the add button. */
 export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoResponse }) {
   const jeu = useBloc(JeuBloc);
@@ -140,7 +150,7 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
       </div>
 
       {comb && formule && identity !== null && comb.comb_input_nbr_max > 0 && (
-        <SlipToolsWidget slip={slip} userId={connectedUserId} />
+        <SlipTools slip={slip} userId={connectedUserId} />
       )}
 
       {comb && formule && identity !== null && (

@@ -98,6 +98,7 @@ export class FavoriteNumbers {
     const left = player[game].filter((f) => !sameNumbers(f, favorite));
     if (left.length > 0) player[game] = left;
     else delete player[game];
+    if (Object.keys(player).length === 0) delete stored[String(userId)];
     return this.write(stored);
   }
 }

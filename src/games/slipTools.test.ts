@@ -150,6 +150,11 @@ describe("FavoriteNumbers", () => {
     expect(JSON.parse(prefs.values.get("favorite_numbers") ?? "")[1]).toEqual({
       "Midi Star": [fav(["05", "17"])],
     });
+    await store.remove(1, "Midi Star", fav(["05", "17"]));
+    await store.remove(9, "Midi Star", fav(["05", "17"]));
+    expect(JSON.parse(prefs.values.get("favorite_numbers") ?? "")).toEqual({
+      2: { "Midi Star": [fav(["88"])] },
+    });
   });
 
   it(`keeps ${MAX_FAVORITES} per game: the 21st saved drops the oldest`, async () => {
