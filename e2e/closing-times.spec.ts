@@ -14,6 +14,7 @@ test("cards closing within the hour count down each minute; a slip open at the c
   await page.clock.install({ time: at("09:58:30") });
   await openPicker(page);
   await expect(card(page, "Matinale")).toContainText("Ferme dans 2 min");
+  await expect(card(page, "Matinale")).toHaveAccessibleDescription("Ferme dans 2 min");
   await expect(card(page, "Midi Star")).not.toContainText("Ferme dans");
   await shot(page, "picker-closing-soon");
   await page.clock.runFor(60_000);

@@ -22,16 +22,13 @@ const longDate = (d: Date) => format(d, "EEEE d MMMM yyyy", { locale: fr });
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** "Ferme dans N min" on a card whose programme closes within the hour, redrawn each minute. */
-function ClosingSoonLabel(props: { game: GameModel }) {
-  const text = closesSoonText(closingMoment(props.game), useMinuteClock());
-  return text === null ? null : <span class="closing-soon">{text}</span>;
-}
-
 /** One programme's card: tapping it fetches the rules and opens the bet slip in place of the picker. */
 export function GameItemWidget(props: { game: GameModel; latest: { current: number } }) {
   const { game, latest } = props;
   const mounted = useMounted();
+  // "Ferme dans N min" when the programme closes within the hour, redrawn each minute.
+  const soon = closesSoonText(closingMoment(game), useMinuteClock());
+  const soonId = `closing-${game.programme_id}`;
   const open = async () => {
     const mine = ++latest.current;
     LazyGamesPlayingModal.prefetch();
@@ -51,13 +48,23 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
     }
   };
   return (
-    <button type="button" class="game-card" onClick={() => void open()} aria-label={game.jeux_name}>
+    <button
+      type="button"
+      class="game-card"
+      onClick={() => void open()}
+      aria-label={game.jeux_name}
+      aria-describedby={soon === null ? undefined : soonId}
+    >
       <span class="picture">
         <img src={asset("asset/images/game.jpeg")} alt="" />
         <span class="close-hour">{game.jeux_close_hour}</span>
       </span>
       <span class="name">{game.jeux_name}</span>
-      <ClosingSoonLabel game={game} />
+      {soon !== null && (
+        <span class="closing-soon" id={soonId}>
+          {soon}
+        </span>
+      )}
     </button>
   );
 }
