@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { toastService } from "../core/theme/toast";
+import type { SlipFill } from "./betSlip";
 
 export interface GameInputItemsProps {
   /** Number of number fields, fixed when the view is created. */
@@ -11,6 +12,8 @@ export interface GameInputItemsProps {
   showErrors: boolean;
   /** Raised by the slip at each rise of `showErrors`; each new value validates the fields once. */
   showErrorsRise?: number;
+  /** Numbers to write in the fields (quick pick, a favourite); each new `seq` is written once. */
+  fill?: SlipFill | null;
 }
 
 const digitsOnly = (text: string) => text.replace(/\D/g, "").slice(0, 2);
@@ -108,6 +111,24 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
     if (!rose) return;
     const id = requestAnimationFrame(validate);
     return () => cancelAnimationFrame(id);
+  });
+
+  // A fill is written as the player would leave it (two digits), then reported like typed numbers.
+  const filled = useRef<number | null>(null);
+  useEffect(() => {
+    const fill = props.fill;
+    if (!fill || fill.seq === filled.current) return;
+    filled.current = fill.seq;
+    for (let i = 0; i < count; i++) {
+      const el = fields.current[i];
+      if (el) el.value = fill.numbers[i] ?? "";
+      last.current[i] = fill.numbers[i] ?? "";
+    }
+    if (baseField.current) baseField.current.value = fill.base ?? "";
+    setErrors(Array.from({ length: count }, () => null));
+    setBaseError(null);
+    if (props.hasBase && fill.base) current.current.onBaseChanged(fill.base);
+    report();
   });
 
   return (

@@ -11,8 +11,10 @@ import {
   useRequest,
 } from "../core/widgets";
 import { GamesApi } from "./GamesApi";
+import { closingMoment } from "./LastGameService";
 import { LazyGamesPlayingModal, openBetSlip } from "./openBetSlip";
 import type { GameModel } from "./records";
+import { closesSoonText, useMinuteClock } from "./slipTools";
 import "./games.css";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -24,6 +26,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function GameItemWidget(props: { game: GameModel; latest: { current: number } }) {
   const { game, latest } = props;
   const mounted = useMounted();
+  // "Ferme dans N min" when the programme closes within the hour, redrawn each minute.
+  const soon = closesSoonText(closingMoment(game), useMinuteClock());
+  const soonId = `closing-${game.programme_id}`;
   const open = async () => {
     const mine = ++latest.current;
     LazyGamesPlayingModal.prefetch();
@@ -43,12 +48,23 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
     }
   };
   return (
-    <button type="button" class="game-card" onClick={() => void open()} aria-label={game.jeux_name}>
+    <button
+      type="button"
+      class="game-card"
+      onClick={() => void open()}
+      aria-label={game.jeux_name}
+      aria-describedby={soon === null ? undefined : soonId}
+    >
       <span class="picture">
         <img src={asset("asset/images/game.jpeg")} alt="" />
         <span class="close-hour">{game.jeux_close_hour}</span>
       </span>
       <span class="name">{game.jeux_name}</span>
+      {soon !== null && (
+        <span class="closing-soon" id={soonId}>
+          {soon}
+        </span>
+      )}
     </button>
   );
 }

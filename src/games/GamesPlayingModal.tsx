@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { CartBloc, IncrementCart } from "../cart/CartBloc";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { debugLog } from "../core/platform/debug";
+import type { JsonInt } from "../core/records";
 import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
 import { Icon, Spinner, showLoadingDialog } from "../core/widgets";
@@ -11,8 +12,10 @@ import { BetSlip, type SlipEnv } from "./betSlip";
 import { type GameInputItemsProps, GameInputItemsWidget } from "./GameInputItemsWidget";
 import { GamesApi } from "./GamesApi";
 import { JeuBloc } from "./JeuBloc";
-import { LastGameService } from "./LastGameService";
+import { closingMoment, LastGameService } from "./LastGameService";
 import type { GameInfoResponse, GameModel } from "./records";
+import { SlipToolsWidget } from "./SlipToolsWidget";
+import { closesAtText, hasClosed, TOOL_MESSAGES, useMinuteClock } from "./slipTools";
 import "./games.css";
 
 /** Lets pending focus-loss handlers run: the fields zero-fill and report before the checks. */
@@ -22,16 +25,37 @@ function settleFocus(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The connected player's id; throws when nobody is connected. */
+function connectedUserId(): JsonInt {
+  const user = AuthService.instance.user;
+  if (!user) throw new Error("aucun joueur connecté");
+  return user.id;
+}
+
 /**
  * Keeps the number fields out of the slip's rebuilds (a stake keystroke redraws the price, not
  * the fields): they redraw only when the error flag changes. Their callbacks always reach the slip.
  */
 class NumberFields extends Component<GameInputItemsProps> {
   shouldComponentUpdate(next: GameInputItemsProps): boolean {
-    return next.showErrors !== this.props.showErrors || next.showErrorsRise !== this.props.showErrorsRise;
+    return (
+      next.showErrors !== this.props.showErrors ||
+      next.showErrorsRise !== this.props.showErrorsRise ||
+      next.fill !== this.props.fill
+    );
   }
   render() {
     return <GameInputItemsWidget {...this.props} />;
+  }
+}
+
+/** The slip's tools read the slip when pressed: a stake keystroke does not redraw them. */
+class SlipTools extends Component<{ slip: BetSlip; userId: () => JsonInt }> {
+  shouldComponentUpdate(next: { slip: BetSlip }): boolean {
+    return next.slip !== this.props.slip;
+  }
+  render() {
+    return <SlipToolsWidget {...this.props} />;
   }
 }
 
@@ -45,11 +69,7 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
   if (!slipRef.current) {
     const env: SlipEnv = {
       addGameToCard: (r) => GamesApi.addGameToCard(r),
-      userId: () => {
-        const user = AuthService.instance.user;
-        if (!user) throw new Error("aucun joueur connecté");
-        return user.id;
-      },
+      userId: connectedUserId,
       toastError: (text, ms) => toastService.error(text, ms),
       toastSuccess: (text, ms) => toastService.success(text, ms),
       showLoading: () => showLoadingDialog({ dismissible: true }),
@@ -68,11 +88,20 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
   const formule = slip.selectedFormule;
   const comb = slip.selectedCombinaison;
   const identity = slip.inputIdentity;
+  // The programme's closing instant, watched each minute: a closed programme takes no more bets.
+  const now = useMinuteClock();
+  const closing = closingMoment(props.game);
+  const closed = hasClosed(closing, now);
 
   return (
     <div class="slip">
       <h2 class="slip-title">Choisissez votre jeu</h2>
       <div class="slip-game">{jeuState.game.jeux_name}</div>
+      {closing && (
+        <div class="slip-closing" data-testid="slip-closing">
+          {closesAtText(closing)}
+        </div>
+      )}
 
       <label class="choice">
         <select
@@ -121,6 +150,10 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         {comb?.isDoubleChance ? ` ${comb.comb_double_chance_mac}` : ""}
       </div>
 
+      {comb && formule && identity !== null && comb.comb_input_nbr_max > 0 && (
+        <SlipTools slip={slip} userId={connectedUserId} />
+      )}
+
       {comb && formule && identity !== null && (
         <NumberFields
           key={identity}
@@ -130,6 +163,7 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
           onNumbersChanged={(l) => slip.onNumbersChanged(l)}
           showErrors={slip.numbersError}
           showErrorsRise={slip.numbersErrorRise}
+          fill={slip.pendingFill}
         />
       )}
 
@@ -171,9 +205,15 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         </div>
       </div>
 
+      {closed && (
+        <p class="slip-closed" role="alert">
+          {TOOL_MESSAGES.closed}
+        </p>
+      )}
       <button
         type="button"
         class="btn add-bet"
+        disabled={closed}
         aria-busy={slip.sending ? "true" : undefined}
         onClick={() => void slip.press()}
       >

@@ -375,3 +375,40 @@ describe("BetSlip", () => {
     expect(slip.miseError).toBe(false);
   });
 });
+
+describe("BetSlip fills", () => {
+  it("quick pick fills every field of the shown view, and the base of a base formula, anew at each press", () => {
+    const slip = new BetSlip(game, rules, fakeEnv(() => Promise.reject()).env);
+    slip.onFormuleChange(3);
+    slip.numbersError = true;
+    slip.quickPick();
+    const first = slip.pendingFill;
+    expect([first?.numbers.length, first?.base === null, first?.identity, slip.numbersError]).toEqual([
+      6,
+      false,
+      slip.inputIdentity,
+      false,
+    ]);
+    expect(slip.base).toBe(first?.base);
+    slip.quickPick();
+    expect(slip.pendingFill?.seq).toBe((first?.seq ?? 0) + 1);
+    // New fields for another bet type: the old fill is not theirs.
+    slip.onFormuleChange(2);
+    expect(slip.pendingFill).toBeNull();
+    slip.quickPick();
+    expect([slip.pendingFill?.numbers.length, slip.pendingFill?.base]).toEqual([1, null]);
+  });
+
+  it("a fill's numbers, once reported by the fields, are priced and sent as typed ones", async () => {
+    const { env, log } = fakeEnv(() => Promise.resolve(new ApiResponseModel(1, "Pari ajouté")));
+    const slip = new BetSlip(game, rules, env);
+    slip.onFormuleChange(3);
+    slip.fillNumbers({ numbers: ["05", "17"], base: "09" });
+    slip.onNumbersChanged(slip.pendingFill?.numbers ?? []);
+    slip.onMiseChanged("200");
+    expect(slip.prixTotal).toBe(400n);
+    await slip.press();
+    expect(log.sent[0].toMap().game_number_play).toBe("05,17,09");
+    expect(await slip.enteredNumbers()).toEqual({ numbers: [], base: null });
+  });
+});

@@ -1,5 +1,6 @@
 import { ApiErrorModel, type ApiResponseModel } from "../core/http";
 import type { JsonInt } from "../core/records";
+import { type PickedNumbers, quickPick, type RandomWords } from "./quickPick";
 import {
   AddGameToCardRequestModel,
   type CombinaisonModel,
@@ -62,6 +63,14 @@ export function calculatePrixEtGain(
   else if (formule.formule_type === "base") factor = n;
   else factor = BigInt(formule.formule_multiplicateur);
   return { prixTotal: stake * factor, gainMax: stake * BigInt(cote) };
+}
+
+/** Numbers for the fields of one number-entry view (quick pick, a favourite), applied once by it. */
+export interface SlipFill extends PickedNumbers {
+  /** Raised at each new fill. */
+  seq: number;
+  /** The number-entry view the fill is for (`BetSlip.inputIdentity`). */
+  identity: string;
 }
 
 export interface CheckInput {
@@ -168,6 +177,8 @@ export class BetSlip {
   /** True from a press of "Ajouter un paris" until its bet is answered: one add at a time. */
   busy = false;
   private alive = true;
+  private fill: SlipFill | null = null;
+  private fillSeq = 0;
   private loading: { close(): void } | null = null;
   private shownIdentity: string | null = null;
 
@@ -298,6 +309,37 @@ export class BetSlip {
 
   onBaseChanged(text: string): void {
     this.base = text;
+  }
+
+  /** The fill the number fields have yet to show; none once the fields have a new identity. */
+  get pendingFill(): SlipFill | null {
+    return this.fill !== null && this.fill.identity === this.inputIdentity ? this.fill : null;
+  }
+
+  /**
+   * Puts numbers in the fields as if typed: the number-entry view writes them and reports them
+   * through its usual callbacks, so price, gain and checks see typed numbers.
+   */
+  fillNumbers(picked: PickedNumbers): void {
+    const identity = this.inputIdentity;
+    if (identity === null) return;
+    this.fill = { ...picked, base: this.hasBase ? picked.base : null, seq: ++this.fillSeq, identity };
+    this.base = this.fill.base;
+    this.numbersError = false;
+    this.rebuild();
+  }
+
+  /** "Au hasard": every number field, and the base when shown, drawn anew. */
+  quickPick(random?: RandomWords): void {
+    const comb = this.selectedCombinaison;
+    if (!comb || comb.comb_input_nbr_max < 1) return;
+    this.fillNumbers(quickPick(comb.comb_input_nbr_max, this.hasBase, random));
+  }
+
+  /** The numbers and base as the fields last reported them, once every field has reported. */
+  async enteredNumbers(): Promise<PickedNumbers> {
+    await this.env.settleFocus();
+    return { numbers: [...this.numbers], base: this.hasBase && this.base ? this.base : null };
   }
 
   /** "Ajouter un paris": settle the fields, run the checks, send. A press while busy is ignored. */

@@ -1,7 +1,10 @@
 import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?raw";
+import shareIcon from "ionicons/dist/svg/share-social-outline.svg?raw";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
+import { shareOrCopy } from "../core/platform/share";
 import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
+import { toastService } from "../core/theme/toast";
 import { Icon } from "../core/widgets/Icon";
 import { PagedList } from "../core/widgets/PagedList";
 import { RequestView } from "../core/widgets/RequestView";
@@ -11,6 +14,7 @@ import type { TabProps } from "../home/HomeScreen";
 import { formatDate } from "../notifications/formatDate";
 import { PlayedNumbersWidget } from "./listing";
 import { hasWinMac, roundBalance, type TicketModel } from "./records";
+import { SHARE_MESSAGES, ticketShareText } from "./shareTicket";
 import { TicketsApi } from "./TicketsApi";
 import "./tickets.css";
 
@@ -68,6 +72,21 @@ function GainWidget(props: { ticket: TicketModel }) {
   return <div class="ticket-gain">GAIN = {t.game_gain} XOF</div>;
 }
 
+/**
+ * "Partager": the ticket's text to the share sheet, or copied where there is none. The button
+ * stays disabled while its sheet is open (no state of its own: thousands of cards stay light).
+ */
+async function shareTicket(ticket: TicketModel, button: HTMLButtonElement): Promise<void> {
+  button.disabled = true;
+  try {
+    const outcome = await shareOrCopy(ticketShareText(ticket), SHARE_MESSAGES.subject);
+    if (outcome === "copied") toastService.success(SHARE_MESSAGES.copied, 3000);
+    if (outcome === "failed") toastService.error(SHARE_MESSAGES.failed, 3000);
+  } finally {
+    button.disabled = false;
+  }
+}
+
 export function TicketItemWidget(props: { ticket: TicketModel }) {
   const t = props.ticket;
   const before = t.user_soldeBefore;
@@ -110,6 +129,16 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
           </div>
         </div>
       )}
+      <div class="ticket-actions">
+        <button
+          type="button"
+          class="ticket-share"
+          onClick={(e) => void shareTicket(t, e.currentTarget as HTMLButtonElement)}
+        >
+          <Icon svg={shareIcon} size={16} />
+          <span>{SHARE_MESSAGES.button}</span>
+        </button>
+      </div>
     </article>
   );
 }

@@ -1,0 +1,66 @@
+/**
+ * The import rules of the app (run by `npm run lint`): core ← features ← app, no loops, and a feature
+ * reaches another only through the few modules it exports on purpose.
+ */
+const FEATURES = "(auth|home|games|cart|tickets|results|notifications|resellers|wallet)";
+
+/** The modules a feature offers to the others. Anything else of a feature stays its own. */
+const EXPORTS = [
+  "src/cart/CartBloc\\.ts", // the cart counter
+  "src/games/LastGameService\\.ts", // the last-game memory
+  "src/games/GamesApi\\.ts", // the games API
+  "src/games/openBetSlip\\.tsx", // the slip opener
+  "src/home/NavigationBloc\\.ts", // navigation
+  "src/auth/AuthApi\\.ts", // the account API
+];
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      severity: "error",
+      comment: "An import loop: split the shared part out, usually into core/.",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "core-imports-core-only",
+      severity: "error",
+      comment: "core/ is below every feature: it may not import a feature or the shell.",
+      from: { path: "^src/core/" },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|app)/|^src/main\\.tsx$` },
+    },
+    {
+      name: "features-below-the-shell",
+      severity: "error",
+      comment: "A feature may not import the shell (src/app, src/main.tsx).",
+      from: { path: `^src/${FEATURES}/` },
+      to: { path: "^src/app/|^src/main\\.tsx$" },
+    },
+    {
+      name: "feature-to-feature-through-exports",
+      severity: "error",
+      comment:
+        "Another feature is used only through its deliberate exports (see EXPORTS); move a shared helper to core/.",
+      from: { path: `^src/${FEATURES}/` },
+      to: {
+        path: `^src/${FEATURES}/`,
+        pathNot: [`^src/$1/`, ...EXPORTS.map((e) => `^${e}$`)],
+      },
+    },
+    {
+      name: "server-stands-alone",
+      severity: "error",
+      comment: "The demo server imports nothing of the app.",
+      from: { path: "^server/" },
+      to: { path: "^src/" },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "node_modules|^dist/|^android/|^ios/" },
+    tsConfig: { fileName: "tsconfig.json" },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs"] },
+  },
+};
