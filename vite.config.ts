@@ -19,7 +19,7 @@ const FIRST_SCREEN =
 
 /** The home screen's code, shared with the tabs and sheets: one file after the first screen. */
 const HOME_SCREEN =
-  /src[\\/]home[\\/](HomeScreen|AccueilScreen|AccountMenu|Drawer|NavigationBloc|CountryIcon|balance|prefetch|sheets)\.|src[\\/]core[\\/]widgets[\\/](SheetHost|views|useRequest|RequestView)\./;
+  /src[\\/]home[\\/](HomeScreen|AccueilScreen|AccountMenu|Drawer|NavigationBloc|CountryIcon|balance|prefetch|sheets)\.|src[\\/]core[\\/]widgets[\\/](SheetHost|views|useRequest|RequestView|CountryIcon|balance)\./;
 
 /** Writes .br and .gz beside every script, style sheet and page of the build. */
 function precompress(): Plugin {

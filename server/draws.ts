@@ -1,9 +1,12 @@
 /** Draws at each programme's closing hour, settlement of tickets, payment of due withdrawals. */
 import { randomInt } from "node:crypto";
+import type Database from "better-sqlite3";
 import type { RuleCode } from "./catalogue";
-import type { Db } from "./db";
 import { gainOf, parseNumbers } from "./rules";
 import { addDays, at, dayOf, stamp } from "./time";
+
+/** The demo database (the same type as db.ts's, which imports this file). */
+type Db = Database.Database;
 
 /** Minutes after which a pending withdrawal is paid by the scheduler. */
 export const WITHDRAWAL_DELAY_MINUTES = 5;

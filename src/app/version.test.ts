@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { decodeJson, type JsonObject } from "../core/records";
 import { AppVersionModel, isOutdated, runVersionCheck } from "./version";
 
 describe("isOutdated", () => {
@@ -76,5 +77,27 @@ describe("version check", () => {
 
   it("refuses a present value of another type", () => {
     expect(() => answer({ force_update: 1 })).toThrow(TypeError);
+  });
+});
+
+describe("AppVersionModel", () => {
+  const parse = (json: string) => decodeJson(json) as JsonObject;
+
+  it("gives the version answer's defaults", () => {
+    expect(AppVersionModel.fromMap(parse("{}"))).toEqual(
+      new AppVersionModel("1.0.0", false, "Une nouvelle version est disponible.", null, 500, null),
+    );
+  });
+
+  it.each(
+    Object.entries({
+      force_update: 1,
+      min_retrait: "500",
+      latest_version: 2,
+      api_url: true,
+      download_url: 1,
+    }),
+  )("fails on a wrongly typed %s", (key, value) => {
+    expect(() => AppVersionModel.fromMap(parse(JSON.stringify({ [key]: value })))).toThrow(TypeError);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppVersionModel } from "../app/version";
 import { CountryModel } from "../core/countries/CountryModel";
 import { ApiErrorModel, ApiResponseModel } from "../core/http";
 import { decodeJson, type JsonObject } from "../core/records";
@@ -57,13 +56,6 @@ const records: Array<{
     required: ["etat", "message"],
     wrong: { etat: 0.5 },
   },
-  {
-    name: "AppVersionModel",
-    read: AppVersionModel.fromMap,
-    valid: {},
-    required: [],
-    wrong: { force_update: 1, min_retrait: "500", latest_version: 2, api_url: true, download_url: 1 },
-  },
 ];
 
 describe.each(records)("$name", ({ name, read, valid, required, wrong }) => {
@@ -82,12 +74,6 @@ describe.each(records)("$name", ({ name, read, valid, required, wrong }) => {
 });
 
 describe("record details", () => {
-  it("gives the version answer's defaults", () => {
-    expect(AppVersionModel.fromMap(parse("{}"))).toEqual(
-      new AppVersionModel("1.0.0", false, "Une nouvelle version est disponible.", null, 500, null),
-    );
-  });
-
   it("keeps the balances as the server wrote them and compares maps by value", () => {
     const text = '{"etat":1,"jeux":2,"userSoldeGain":{"solde_gain":250.0},"userSoldeGame":{"solde":1500}}';
     const a = JoueurSoldeModel.fromMap(parse(text));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiErrorModel, ApiResponseModel } from "../core/http";
+import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
-import { startTestApi } from "../home/testServer";
 import { judgeAddGamePlay, PanierApi } from "./PanierApi";
 import { CartValdierRequestModel, PanierModel } from "./records";
 import { cartTotal, validationReport } from "./validation";

@@ -18,11 +18,7 @@ import {
 } from "./NavigationBloc";
 import { prefetchAlso, prefetchChunks } from "./prefetch";
 import "./home.css";
-
-/** What every tab is given: the home screen's reload action (a re-render, nothing else). */
-export interface TabProps {
-  onReload: () => void;
-}
+import type { TabProps } from "../core/widgets/tabs";
 
 const WithDrawScreen = lazyView<TabProps>(() =>
   import("../wallet/WithDrawScreen").then((m) => m.WithDrawScreen),

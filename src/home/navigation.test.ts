@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CartBloc, DecrementCart, IncrementCart, SetCartCount } from "../cart/CartBloc";
 import { decodeJson, type JsonObject } from "../core/records";
+import { balanceText } from "../core/widgets/balance";
 import { messageToast } from "./AccountMenu";
-import { balanceText } from "./balance";
 import {
   CLOSE_OPENED_DIALOG,
   NavigationBloc,

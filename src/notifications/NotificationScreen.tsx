@@ -1,12 +1,12 @@
 import bellIcon from "ionicons/dist/svg/notifications-off-outline.svg?raw";
 import { useState } from "preact/hooks";
+import { formatDate } from "../core/dates/formatDate";
 import { openDialog } from "../core/widgets/DialogHost";
 import { PagedList } from "../core/widgets/PagedList";
 import { RequestView } from "../core/widgets/RequestView";
+import type { TabProps } from "../core/widgets/tabs";
 import { useRequest } from "../core/widgets/useRequest";
 import { ScreenBodyWidget } from "../core/widgets/views";
-import type { TabProps } from "../home/HomeScreen";
-import { formatDate } from "./formatDate";
 import { NotificationApi } from "./NotificationApi";
 import type { NotificationModel } from "./NotificationModel";
 import "./notifications.css";

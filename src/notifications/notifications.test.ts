@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatDate, formatDateOrNull } from "../core/dates/formatDate";
 import { ApiErrorModel } from "../core/http";
+import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
-import { startTestApi } from "../home/testServer";
-import { formatDate, formatDateOrNull } from "./formatDate";
 import { NotificationApi } from "./NotificationApi";
 import { NotificationModel } from "./NotificationModel";
 

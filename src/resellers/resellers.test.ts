@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiErrorModel } from "../core/http";
+import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
-import { startTestApi } from "../home/testServer";
 import { RevendeurAPi } from "./RevendeurAPi";
 import { RevendeurModel } from "./RevendeurModel";
 import { contactReseller } from "./RevendeurScreen";

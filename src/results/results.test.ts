@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiErrorModel } from "../core/http";
+import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
-import { startTestApi } from "../home/testServer";
 import { dayKey, groupByDay, resultRows } from "./grouping";
 import { ResultAPi } from "./ResultAPi";
 import { ResultModel } from "./ResultModel";

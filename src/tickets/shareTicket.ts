@@ -1,5 +1,5 @@
-import { formatDate } from "../notifications/formatDate";
-import { isBaseFormula } from "./listing";
+import { formatDate } from "../core/dates/formatDate";
+import { isBaseFormula } from "../core/widgets/PlayedNumbers";
 import { hasWinMac, type TicketModel } from "./records";
 
 /** The texts of a ticket's sharing. */

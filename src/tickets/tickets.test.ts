@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiErrorModel } from "../core/http";
+import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
-import { startTestApi } from "../home/testServer";
 import { getbadgeColor, hasWinMac, roundBalance, TicketModel } from "./records";
 import { TicketsApi } from "./TicketsApi";
 

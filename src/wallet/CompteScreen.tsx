@@ -10,10 +10,10 @@ import {
 import { ChangePasswordRequestModel } from "../auth/records";
 import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { AuthService } from "../core/session/AuthService";
+import { balanceText } from "../core/widgets/balance";
 import { failureText } from "../core/widgets/failureText";
 import { Icon, Spinner } from "../core/widgets/Icon";
 import { useRequest } from "../core/widgets/useRequest";
-import { balanceText } from "../home/balance";
 import "./compte.css";
 
 export const MISMATCH_TEXT = "Les mots de passe ne correspondent pas.";

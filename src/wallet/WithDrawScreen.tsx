@@ -15,11 +15,11 @@ import { lazyView, whenIdle } from "../core/widgets/lazy";
 import { PagedList } from "../core/widgets/PagedList";
 import { RequestView } from "../core/widgets/RequestView";
 import { openSheet, type SheetHandle } from "../core/widgets/SheetHost";
+import type { TabProps } from "../core/widgets/tabs";
 import { useKeptOutcome, useRequest } from "../core/widgets/useRequest";
 import { BadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
-import type { TabProps } from "../home/HomeScreen";
 import { NavigationBloc, NavigationPositionChanged, NavigationRunMessage } from "../home/NavigationBloc";
-import { formatDate } from "./amounts";
+import { formatDateAsWritten } from "./amounts";
 import {
   type RechargeModel,
   WithdrawListRequest,
@@ -267,7 +267,7 @@ export function WithDrawItemWidget(props: { withdraw: WithdrawModel }) {
       <div class="middle">
         <div class="title">{w.reseau}</div>
         <div class="sub">{w.phone}</div>
-        <div class="date">{formatDate(w.dater)}</div>
+        <div class="date">{formatDateAsWritten(w.dater)}</div>
       </div>
       <div class="right">
         <BadgeWidget text={w.statut} color={w.getStatutColor()} />
@@ -313,7 +313,7 @@ export function RechargeItemWidget(props: { recharge: RechargeModel }) {
             <span class="chip-value after">{r.user_soldeAfter} XOF</span>
           </span>
         </div>
-        <div class="date">{formatDate(r.created_at)}</div>
+        <div class="date">{formatDateAsWritten(r.created_at)}</div>
       </div>
       <div class="right">
         <div class="amount credit">+{r.montant} XOF</div>

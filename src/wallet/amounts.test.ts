@@ -5,7 +5,7 @@ import {
   addWhole,
   balanceOf,
   checkWithdrawForm,
-  formatDate,
+  formatDateAsWritten,
   parseDecimal,
   xof,
 } from "./amounts";
@@ -95,7 +95,7 @@ describe("conversion amount", () => {
   });
 });
 
-describe("formatDate", () => {
+describe("formatDateAsWritten", () => {
   it.each([
     ["2024-03-05T14:07:00", "05-03-2024 14:07"],
     ["2024-03-05 14:07:00", "05-03-2024 14:07"],
@@ -106,6 +106,6 @@ describe("formatDate", () => {
     ["hier à 15h", "hier à 15h"],
     ["", ""],
   ])("%j → %j", (text, shown) => {
-    expect(formatDate(text)).toBe(shown);
+    expect(formatDateAsWritten(text)).toBe(shown);
   });
 });

@@ -100,7 +100,7 @@ const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /** An ISO 8601 date and time as "dd-MM-yyyy HH:mm", as written (no zone conversion); else unchanged. */
-export function formatDate(text: string): string {
+export function formatDateAsWritten(text: string): string {
   const m = ISO.exec(text.trim());
   if (!m) return text;
   const [, y, mo, d, h = "00", mi = "00"] = m;

@@ -1,49 +1,24 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CountryApi } from "../countries/CountryApi";
 import { CountryModel } from "../countries/CountryModel";
 import { AuthService } from "../session/AuthService";
-import { PreferenceService } from "../session/PreferenceService";
 import { UserModel } from "../session/UserModel";
 import { ApiErrorModel, SessionExpiredError } from "./errors";
 import { call, send } from "./request";
+import { startTestApi, type TestReply, type TestRequest } from "./testServer";
 
-interface Reply {
-  status: number;
-  type?: string;
-  body: string | Buffer;
-}
+type Reply = TestReply;
 
-let server: Server;
-let reply: Reply = { status: 200, body: "{}" };
-let last: { method?: string; url?: string; headers?: Record<string, unknown>; body?: string } = {};
+let api: Awaited<ReturnType<typeof startTestApi>>;
+/** The next answer of the test server; no Content-Type unless the reply names one. */
+const answer = (r: Reply) => Object.assign(api.reply, { type: "", ...r });
+const last = new Proxy({} as TestRequest, { get: (_t, key) => api.last()[key as keyof TestRequest] });
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (c) => {
-      body += c;
-    });
-    req.on("end", () => {
-      last = { method: req.method, url: req.url, headers: req.headers, body };
-      res.writeHead(reply.status, reply.type ? { "Content-Type": reply.type } : {});
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const { port } = server.address() as AddressInfo;
-  const values = new Map([["saved_api_url", `http://127.0.0.1:${port}/api`]]);
-  await PreferenceService.instance.init({
-    keys: async () => [...values.keys()],
-    get: async (k) => values.get(k) ?? null,
-    set: async (k, v) => {
-      values.set(k, v);
-    },
-  });
+  api = await startTestApi();
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => api.close());
 
 const JSON_TYPE = "application/json";
 
@@ -83,7 +58,7 @@ describe("judging an answer", () => {
       (e) => expect(e).toBeInstanceOf(TypeError),
     ],
   ])("%s", async (_, r, check) => {
-    reply = r;
+    answer(r);
     const error = await call("GET", "/x").then(
       () => null,
       (e) => e,
@@ -93,7 +68,7 @@ describe("judging an answer", () => {
   });
 
   it("accepts status 200 with etat 1", async () => {
-    reply = { status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok","n":2.0}' };
+    answer({ status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok","n":2.0}' });
     const map = await call("GET", "/x");
     expect(map["message"]).toBe("ok");
   });
@@ -111,14 +86,14 @@ describe("decoding the answer's text", () => {
     ["other types as Latin-1", "text/plain", Buffer.from("Côte", "latin1"), "Côte"],
     ["Latin-1 proper, not windows-1252", "text/html", Buffer.from([0x80, 0x9f, 0x41]), "\u0080\u009fA"],
   ])("reads %s", async (_, type, body, expected) => {
-    reply = { status: 200, type, body };
+    answer({ status: 200, type, body });
     expect((await send("GET", "/x")).text).toBe(expected);
   });
 });
 
 describe("sending", () => {
   it("appends the parameter unchanged and sends form fields without headers of its own", async () => {
-    reply = { status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok"}' };
+    answer({ status: 200, type: JSON_TYPE, body: '{"etat":1,"message":"ok"}' });
     await send("GET", "/listTickets", { param: 42 });
     expect(last.url).toBe("/api/listTickets42");
     await send("POST", "/joueur/connexion", { form: { email: "a b@x", password: "p&=é" } });
@@ -148,14 +123,14 @@ describe("the session token", () => {
     ["a public request, session with a token", "tok-1", false, undefined],
     ["a player's request, session without token", null, true, undefined],
   ])("%s: Authorization %s", async (_, token, isPlayer, expected) => {
-    reply = ok;
+    answer(ok);
     signIn(token);
     await send("POST", "/joueur/solde", { form: { userId: "7" }, player: isPlayer });
     expect(last.headers?.authorization).toBe(expected);
   });
 
   it("adds no other header than Authorization", async () => {
-    reply = ok;
+    answer(ok);
     signIn(null);
     await send("GET", "/listTickets", { param: 7, player: true });
     const bare = { ...last.headers };
@@ -167,7 +142,7 @@ describe("the session token", () => {
   });
 
   it("ends the session once when several requests carrying the token are answered 401", async () => {
-    reply = unauthorized;
+    answer(unauthorized);
     signIn("tok-1");
     let ended = 0;
     const stop = auth.onExpired(() => ended++);
@@ -190,7 +165,7 @@ describe("the session token", () => {
   });
 
   it("leaves a newer session alone when an older token is refused", async () => {
-    reply = unauthorized;
+    answer(unauthorized);
     signIn("old");
     const pending = call("GET", "/listTickets", { param: 7, player: true });
     signIn("new");
@@ -202,7 +177,7 @@ describe("the session token", () => {
     ["a player's request without token", null, true],
     ["a public request", "tok-1", false],
   ])("judges a 401 to %s as any refusal, the session kept", async (_, token, isPlayer) => {
-    reply = unauthorized;
+    answer(unauthorized);
     signIn(token);
     await expect(call("GET", "/listTickets", { param: 7, player: isPlayer })).rejects.toEqual(
       new ApiErrorModel(0, "Session invalide"),
@@ -223,14 +198,14 @@ describe("country list", () => {
   });
 
   it("reads countries with or without icon; the icon is left out of equality", async () => {
-    reply = {
+    answer({
       status: 200,
       type: JSON_TYPE,
       body: JSON.stringify({
         etat: 1,
         pays: [country({ pays_icone: "a.png" }), country({ pays_icone: null }), country({})],
       }),
-    };
+    });
     const list = await CountryApi.getCountryList();
     expect(list.map((c) => c.pays_icone)).toEqual(["a.png", null, null]);
     expect(list[0].equals(list[1])).toBe(true);
@@ -239,11 +214,11 @@ describe("country list", () => {
   });
 
   it("fails the whole list on a numeric pays_indice", async () => {
-    reply = {
+    answer({
       status: 200,
       type: JSON_TYPE,
       body: JSON.stringify({ etat: 1, pays: [country({}), country({ pays_indice: 3 })] }),
-    };
+    });
     await expect(CountryApi.getCountryList()).rejects.toThrow(/pays_indice/);
   });
 });

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonValue } from "../core/records";
+import { JsonReal, type JsonValue } from "../records";
 
 /**
  * A balance as the server wrote it: a real keeps its source text (1500.0 stays 1500.0), an

@@ -1,5 +1,5 @@
-import { NumberBadgeWidget } from "../core/widgets/views";
-import "./listing.css";
+import { NumberBadgeWidget } from "./views";
+import "./playedNumbers.css";
 
 /** Whether a formula makes the last number the base number ("BASE" in any case). */
 export const isBaseFormula = (formuleName: string): boolean => formuleName.toUpperCase().includes("BASE");
