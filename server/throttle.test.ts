@@ -63,6 +63,13 @@ describe("LoginThrottle", () => {
     expect(throttle.size).toBe(2);
   });
 
+  it("tells long names apart by their digest", () => {
+    const { throttle } = throttleAt();
+    const long = (c: string) => `inconnu:${"x".repeat(10_000)}${c}`;
+    for (let i = 0; i < FAILURE_LIMITS.account; i++) throttle.fail(long("a"), "10.0.0.1");
+    expect([throttle.waitMinutes(long("a")), throttle.waitMinutes(long("b"))]).toEqual([15, 0]);
+  });
+
   it("keeps a lock under a flood of names from the locking address", () => {
     const { throttle } = throttleAt(100);
     for (let i = 0; i < FAILURE_LIMITS.account; i++) throttle.fail("joueur:1", "10.0.0.1");

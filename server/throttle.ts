@@ -8,11 +8,17 @@
  *   further wrong password from it locks the account it was aimed at for the window, so a guesser
  *   gets one try per account instead of `account` tries.
  * - Entries expire with the window and the table holds at most `maxEntries` of them, the ones
- *   failed at least recently going first.
+ *   failed at least recently going first. A long name is kept as its digest, so that the bound
+ *   holds in bytes too.
  */
+import { createHash } from "node:crypto";
+
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const FAILURE_LIMITS = { account: 5, address: 20 };
 export const MAX_ENTRIES = 10_000;
+
+const keyOf = (kind: string, name: string) =>
+  `${kind}:${name.length <= 64 ? name : createHash("sha256").update(name).digest("base64url")}`;
 
 export class LoginThrottle {
   /** Times of the latest failures per key, oldest first, at most the key's limit of them. */
@@ -25,7 +31,7 @@ export class LoginThrottle {
 
   /** Minutes to wait before another attempt at `account`; 0 when one is allowed. */
   waitMinutes(account: string): number {
-    const list = this.recent(`a:${account}`);
+    const list = this.recent(keyOf("a", account));
     if (list.length < FAILURE_LIMITS.account) return 0;
     const until = list[0] + FAILURE_WINDOW_MS;
     return Math.ceil((until - this.now().getTime()) / 60000);
@@ -35,14 +41,14 @@ export class LoginThrottle {
   fail(account: string, address: string): void {
     const t = this.now().getTime();
     this.expire(t);
-    const fromAddress = this.record(`ip:${address}`, FAILURE_LIMITS.address, 1, t);
+    const fromAddress = this.record(keyOf("ip", address), FAILURE_LIMITS.address, 1, t);
     const guessing = fromAddress > FAILURE_LIMITS.address;
-    this.record(`a:${account}`, FAILURE_LIMITS.account, guessing ? FAILURE_LIMITS.account : 1, t);
+    this.record(keyOf("a", account), FAILURE_LIMITS.account, guessing ? FAILURE_LIMITS.account : 1, t);
   }
 
   /** A successful login: the account's failures are forgotten (the address keeps its count). */
   succeeded(account: string): void {
-    this.failures.delete(`a:${account}`);
+    this.failures.delete(keyOf("a", account));
   }
 
   /** Keys held, expired ones included until the next failure sweeps them. */
