@@ -254,6 +254,28 @@ test.describe("bet slip", () => {
     expect(sent).toHaveLength(1);
   });
 
+  test("an erased base is neither sent nor priced: the server asks for one", async ({ page, server }) => {
+    await homeAt(page, server);
+    const before = await badge(page).textContent();
+    await openSlip(page);
+    await formula(page).selectOption({ label: "BASE 1" });
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/addgametrashe")) sent.push(r.postData() ?? "");
+    });
+    await typeNumbers(page, ["12"]);
+    await baseField(page).click();
+    await page.keyboard.type("5");
+    await stake(page).click();
+    await expect(baseField(page)).toHaveValue("05");
+    await baseField(page).fill("");
+    await stake(page).fill("200");
+    await addButton(page).click();
+    await expect(toast(page, "Veuillez saisir un numéro de base.")).toBeVisible();
+    expect(new URLSearchParams(sent[0]).get("game_number_play")).toBe("12");
+    await expect(badge(page)).toHaveText(before ?? "");
+  });
+
   for (const [name, fault, message] of [
     [
       "a refusal shows the server's message",

@@ -177,3 +177,44 @@ test("Revendeurs: a failed listing shows the error dialog; leaving before the pa
   await page.clock.runFor(1500);
   await expect(sheet(page)).toHaveCount(0);
 });
+
+for (const loggedIn of [false, true]) {
+  test(`the /revendeur route shows a country's resellers in its own page, ${loggedIn ? "logged in" : "logged out"}`, async ({
+    page,
+  }) => {
+    if (loggedIn) await storeSession(page);
+    await page.goto("/revendeur");
+    const overlay = page.getByTestId("route-overlay");
+    await expect(overlay.getByText("NOS REVENDEURS", { exact: true })).toBeVisible();
+    if (loggedIn) await expect(page.getByTestId("country-grid")).toBeAttached();
+    await overlay.getByRole("button", { name: "Côte d'Ivoire" }).click();
+    await expect(overlay.getByText("NOS REVENDEURS - CI")).toBeVisible();
+    await expect(overlay.locator(".reseller-name")).toHaveCount(3);
+    // Drawn once, in the route's page, above everything else.
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(1);
+    await expect(overlay.locator(".reseller-name").first()).toBeInViewport();
+    const box = await overlay.locator(".reseller-name").first().boundingBox();
+    const top = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      [(box?.x ?? 0) + 4, (box?.y ?? 0) + 4],
+    );
+    expect(top).toBe("bottom-sheet");
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await shot(page, `route-revendeur-${loggedIn ? "home" : "login"}`);
+
+    await overlay.getByRole("button", { name: "Retour" }).click();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+    if (!loggedIn) {
+      await page.getByPlaceholder("Adresse mail ou Téléphone").fill("demo@quorvi.test");
+      await page.getByPlaceholder("Mot de passe").fill("demo1234");
+      await page.getByRole("button", { name: "Connexion" }).click();
+    }
+    // Nothing of the route's sheet is left open over the home screen.
+    await expect(page.getByTestId("country-grid")).toBeVisible();
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+    await page.getByRole("button", { name: "Menu" }).click();
+    await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
+    await expect(sheet(page).getByText("NOS REVENDEURS", { exact: true })).toBeVisible();
+  });
+}

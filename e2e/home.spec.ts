@@ -161,3 +161,31 @@ test("a long country list scrolls in the height left under the greeting and bala
   await expect(page.getByTestId("solde-jeu")).toBeInViewport();
   await expect(page.getByText("Les pays")).toBeInViewport();
 });
+
+for (const width of [360, 320]) {
+  test(`at ${width} px every tab label, selected or not, fits its fifth of the bar`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 780 });
+    await storeSession(page);
+    await page.goto("/");
+    await expect(page.getByTestId("country-grid")).toBeVisible();
+    const bar = page.getByRole("navigation", { name: "Onglets" });
+    for (const label of ["ACCUEIL", "OPÉRATIONS", "MES TICKETS", "NOTIFICATIONS", "PANIER"]) {
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
+      const boxes = await bar.locator(".tab-item").evaluateAll((items) =>
+        items.map((item) => {
+          const slot = item.getBoundingClientRect();
+          const text = item.querySelector(".tab-label")?.getBoundingClientRect();
+          return { slot: [slot.left, slot.right], text: text ? [text.left, text.right] : null };
+        }),
+      );
+      for (const [i, b] of boxes.entries()) {
+        expect(b.slot[1] - b.slot[0], `slot ${i}`).toBeCloseTo(width / 5, 0);
+        expect(b.text?.[0], `label ${i} with ${label} selected`).toBeGreaterThanOrEqual(b.slot[0]);
+        expect(b.text?.[1], `label ${i} with ${label} selected`).toBeLessThanOrEqual(b.slot[1]);
+      }
+    }
+    await tab(page, "NOTIFICATIONS").click();
+    await shot(page, `tabbar-notifications-${width}`);
+  });
+}

@@ -5,13 +5,11 @@ import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "./db";
 import { type Context, formOf, intField, refuse, requireUser, textField } from "./http";
 import { real } from "./json";
+import { LoginThrottle } from "./throttle";
 import { stamp } from "./time";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
 
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-/** Failed logins allowed in the window: per account, and per address (which may serve several players). */
-const MAX_FAILURES = { account: 5, address: 20 };
 const BAD_LOGIN = "Identifiant ou mot de passe incorrect.";
 
 interface UserRow {
@@ -53,40 +51,6 @@ async function hash(password: string, salt: string): Promise<Buffer> {
   return scryptAsync(password, salt, 64);
 }
 
-/** Failed logins per key (an account identifier or an address), kept for the window. */
-class LoginThrottle {
-  private failures = new Map<string, number[]>();
-  constructor(private now: () => Date) {}
-
-  private recent(key: string): number[] {
-    const limit = this.now().getTime() - FAILURE_WINDOW_MS;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > limit);
-    this.failures.set(key, list);
-    return list;
-  }
-
-  /** Minutes to wait before another attempt, or 0 when one is allowed. */
-  waitMinutes(keys: [string, number][]): number {
-    let wait = 0;
-    for (const [key, max] of keys) {
-      const list = this.recent(key);
-      if (list.length >= max) {
-        const until = list[list.length - max] + FAILURE_WINDOW_MS;
-        wait = Math.max(wait, Math.ceil((until - this.now().getTime()) / 60000));
-      }
-    }
-    return wait;
-  }
-
-  fail(keys: [string, number][]): void {
-    for (const [key] of keys) this.recent(key).push(this.now().getTime());
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}
-
 const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -98,24 +62,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const identifier = textField(form, "email");
     const password = textField(form, "password", { trim: false });
     const login = identifier.includes("@") ? identifier.toLowerCase() : normalizePhone(identifier);
-    const keys: [string, number][] = [
-      [`id:${login}`, MAX_FAILURES.account],
-      [`ip:${request.ip}`, MAX_FAILURES.address],
-    ];
-    const wait = throttle.waitMinutes(keys);
-    if (wait > 0) refuse(429, `Trop de tentatives de connexion échouées. Réessayez dans ${wait} minute(s).`);
     const user = db.prepare(`${userSelect} WHERE u.email = ? OR u.phone = ?`).get(login, login) as
       | UserRow
       | undefined;
+    // Counted per account, whether named by e-mail or phone; an unknown identifier is its own.
+    const account = user ? `joueur:${user.id}` : `inconnu:${login}`;
+    const wait = throttle.waitMinutes(account);
+    if (wait > 0) refuse(429, `Trop de tentatives de connexion échouées. Réessayez dans ${wait} minute(s).`);
     // An unknown account costs the same hashing as a wrong password and gets the same answer.
     const expected = Buffer.from(user?.password_hash ?? "00".repeat(64), "hex");
     const given = await hash(password, user?.salt ?? randomBytes(16).toString("hex"));
     if (!user || !timingSafeEqual(expected, given)) {
-      throttle.fail(keys);
+      throttle.fail(account, request.ip);
       return refuse(401, BAD_LOGIN);
     }
     if (user.statut !== 1) refuse(403, "Ce compte est suspendu. Contactez le service client.");
-    throttle.clear(keys[0][0]);
+    throttle.succeeded(account);
     return { etat: 1, message: "Connexion réussie", utilisateur: userRecord(user) };
   });
 

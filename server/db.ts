@@ -70,7 +70,13 @@ CREATE TABLE IF NOT EXISTS payment_means (id INTEGER PRIMARY KEY, nom TEXT NOT N
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  if (file !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // A money operation answered as done must survive a power loss or an OS crash, not only a
+    // killed process: every commit reaches the disk before its answer (NORMAL may lose the last
+    // ones). Its cost is measured by bench/validation.ts and given in server/README.md.
+    db.pragma("synchronous = FULL");
+  }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(schema);

@@ -248,25 +248,44 @@ describe("login", () => {
     await t.server.close();
   });
 
-  it.each([
-    ["one account", 5, () => demo.email],
-    ["one address, whatever the accounts", 20, (i: number) => `inconnu${i}@joueurs.test`],
-  ])(
-    "refuses logins after too many failures from %s within 15 minutes, then lets them in again",
-    async (_name, failures, account) => {
-      const t = await startTestServer();
-      for (let i = 0; i < failures; i++)
-        await t.post("/joueur/connexion", { email: account(i), password: "faux" });
-      const blocked = await t.post("/joueur/connexion", { email: demo.email, password: demo.password });
+  const login = (t: TestServer, email: string, password: string) =>
+    t.post("/joueur/connexion", { email, password });
+  const later = (minutes: number) => new Date(morning.getTime() + minutes * 60000);
+
+  it("locks an account after 5 failures, by e-mail or phone alike, for 15 minutes", async () => {
+    const t = await startTestServer();
+    for (let i = 0; i < 5; i++) await login(t, demo.email, "faux");
+    for (const id of [demo.email, "07 00 00 00 00"]) {
+      const blocked = await login(t, id, demo.password);
       expect([blocked.status, blocked.json.etat]).toEqual([429, 0]);
-      expect(blocked.json.message).toMatch(/Réessayez dans \d+ minute/);
-      t.server.setNow(new Date(morning.getTime() + 16 * 60000));
-      expect(
-        (await t.post("/joueur/connexion", { email: demo.email, password: demo.password })).json.etat,
-      ).toBe(1);
-      await t.server.close();
-    },
-  );
+      expect(blocked.json.message).toBe(
+        "Trop de tentatives de connexion échouées. Réessayez dans 15 minute(s).",
+      );
+    }
+    t.server.setNow(later(16));
+    expect((await login(t, demo.phone, demo.password)).json.etat).toBe(1);
+    await t.server.close();
+  });
+
+  it("never refuses a correct password for an unlocked account because of its address", async () => {
+    const t = await startTestServer();
+    await t.post("/joueur/inscription", {
+      email: "voisin@joueurs.test",
+      password: "voisin1",
+      phone: "0102030499",
+      name: "Voisin",
+      pays: "1",
+    });
+    for (let i = 0; i < 25; i++) await login(t, `inconnu${i}@joueurs.test`, "faux");
+    expect((await login(t, demo.email, demo.password)).json.etat).toBe(1);
+    // Past its limit, the address gets one guess per account: a wrong one locks that account.
+    expect((await login(t, "voisin@joueurs.test", "faux")).status).toBe(401);
+    expect((await login(t, "voisin@joueurs.test", "voisin1")).status).toBe(429);
+    expect((await login(t, demo.phone, demo.password)).json.etat).toBe(1);
+    t.server.setNow(later(16));
+    expect((await login(t, "voisin@joueurs.test", "voisin1")).json.etat).toBe(1);
+    await t.server.close();
+  });
 
   it("changes the password: the old one no longer opens the account", async () => {
     const t = await startTestServer();

@@ -12,7 +12,7 @@ const table: Record<string, ComponentType> = {
   "/dashboard": lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
   "/withdraw": lazyView(() => import("../wallet/WithdrawRoute").then((m) => m.WithdrawRoute)),
   "/resultat": lazyView(() => import("../results/ResultScreen").then((m) => m.ResultScreen)),
-  "/revendeur": lazyView(() => import("../resellers/RevendeurScreen").then((m) => m.RevendeurScreen)),
+  "/revendeur": lazyView(() => import("../resellers/RevendeurRoute").then((m) => m.RevendeurRoute)),
 };
 
 export function routeScreen(name: string): ComponentType | null {

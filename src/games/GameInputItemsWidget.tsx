@@ -62,9 +62,14 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
     if (clean !== el.value) el.value = clean;
   };
 
+  // An emptied base is reported too: the slip must not keep sending a base the screen no longer shows.
   const onBaseBlur = () => {
     const el = baseField.current;
-    if (!el || el.value === "") return;
+    if (!el) return;
+    if (el.value === "") {
+      current.current.onBaseChanged("");
+      return;
+    }
     if (el.value.length === 1) el.value = `0${el.value}`;
     else if (numberOf(el.value) > 90) toastService.error("Base invalide", 3000);
     current.current.onBaseChanged(el.value);

@@ -319,6 +319,19 @@ describe("BetSlip", () => {
     expect(log.sent).toHaveLength(1);
   });
 
+  it("sends an emptied base as no base, as if it had never been typed", async () => {
+    const { env, log } = fakeEnv(() => Promise.reject(new ApiErrorModel(0, "Base manquante")));
+    const slip = new BetSlip(game, rules, env);
+    slip.onFormuleChange(3);
+    slip.onMiseChanged("200");
+    slip.onNumbersChanged(["12"]);
+    slip.onBaseChanged("05");
+    slip.onBaseChanged("");
+    await slip.press();
+    expect(slip.base).toBeNull();
+    expect(log.sent.map((r) => [r.toMap().game_number_play, r.toMap().game_mise])).toEqual([["12", "200"]]);
+  });
+
   it.each([
     [
       "a refusal shows the server's message",

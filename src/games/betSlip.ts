@@ -307,8 +307,9 @@ export class BetSlip {
     this.rebuild();
   }
 
+  /** The base field's text; an empty one means the bet has no base. */
   onBaseChanged(text: string): void {
-    this.base = text;
+    this.base = text === "" ? null : text;
   }
 
   /** The fill the number fields have yet to show; none once the fields have a new identity. */

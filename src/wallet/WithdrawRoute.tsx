@@ -1,5 +1,5 @@
 import { BlocProvider } from "../core/bloc/hooks";
-import { SheetHost } from "../core/widgets/SheetHost";
+import { RoutePage } from "../core/widgets/SheetHost";
 import { NavigationBloc } from "../home/NavigationBloc";
 import { WithDrawScreen } from "./WithDrawScreen";
 
@@ -10,10 +10,9 @@ import { WithDrawScreen } from "./WithDrawScreen";
 export function WithdrawRoute() {
   return (
     <BlocProvider create={[[NavigationBloc, () => new NavigationBloc()]]}>
-      <div class="withdraw-route">
+      <RoutePage>
         <WithDrawScreen onReload={() => {}} />
-        <SheetHost />
-      </div>
+      </RoutePage>
     </BlocProvider>
   );
 }

@@ -24,6 +24,14 @@ export function trustedApiHosts(): string[] {
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
+function pageOrigin(): string | null {
+  try {
+    return new URL(globalThis.location?.href ?? "").origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether an API address sent by the server may replace the base URL: every later request,
  * the password included, would go there.
@@ -36,7 +44,9 @@ export function isTrustedApiUrl(raw: string): boolean {
     return false;
   }
   const host = url.hostname.toLowerCase();
-  if (url.protocol === "http:" && __DEMO_BUILD__ && LOOPBACK.has(host)) return true;
+  // A demo build may be told to use plain http on this machine only when that is the demo server
+  // that serves the page: another local port could be any service listening there.
+  if (url.protocol === "http:") return __DEMO_BUILD__ && LOOPBACK.has(host) && url.origin === pageOrigin();
   return url.protocol === "https:" && trustedApiHosts().includes(host);
 }
 

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KeyValueStore } from "../platform/preferences";
 import { decodeJson, encodeJson } from "../records";
-import { AppConfigService, DEFAULT_API_URL } from "./AppConfigService";
+import { AppConfigService, DEFAULT_API_URL, isTrustedApiUrl } from "./AppConfigService";
 import { AuthService } from "./AuthService";
 import { PreferenceService } from "./PreferenceService";
 import { UserModel } from "./UserModel";
@@ -198,5 +198,29 @@ describe("JSON", () => {
   it("keeps integers and reals apart both ways", () => {
     const text = '{"a":1500,"b":1500.0,"c":[1,2.50],"d":12345678901234567890}';
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+describe("isTrustedApiUrl, in a demo build served by the demo server at 127.0.0.1:8080", () => {
+  beforeEach(() => {
+    vi.stubGlobal("location", new URL("http://127.0.0.1:8080/dashboard"));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["the page's own origin", "http://127.0.0.1:8080/api", true],
+    ["the page's own origin, another path", "http://127.0.0.1:8080/autre/api", true],
+    ["the same host on another port", "http://127.0.0.1:9000/api", false],
+    ["the same port under another loopback name", "http://localhost:8080/api", false],
+    ["IPv6 loopback", "http://[::1]:8080/api", false],
+    ["the default port of the same host", "http://127.0.0.1/api", false],
+    ["plain http to a remote host", "http://api.example/api", false],
+    ["https to a host the build does not list", "https://ailleurs.example/api", false],
+    ["https to the default's host", "https://127.0.0.1/api", true],
+    ["not an address", "pas une adresse", false],
+  ])("%s: %s → %s", (_, url, trusted) => {
+    expect(isTrustedApiUrl(url)).toBe(trusted);
   });
 });

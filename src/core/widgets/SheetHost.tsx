@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../platform/backButton";
 
@@ -107,34 +107,60 @@ function SheetView(props: { sheet: Sheet }) {
   );
 }
 
-/** Where the home screen shows its sheet: above the content, below the app's dialogs. */
-// Mounted hosts, newest last: only the newest draws the sheet (a screen opened over the home
-// screen brings its own host; the sheet must not be built twice).
-const hosts: number[] = [];
+// Mounted hosts, oldest first. One draws the sheet (it must not be built twice): the newest
+// host of a page laid over the shell (a named route), else the newest. A route's page may mount
+// before the home screen underneath it has loaded, so mounting order alone cannot decide.
+const hosts: { id: number; over: boolean }[] = [];
 let nextHost = 1;
 
-export function SheetHost() {
+function drawingHost(): number | undefined {
+  const over = hosts.filter((h) => h.over);
+  return (over.length > 0 ? over : hosts).at(-1)?.id;
+}
+
+/**
+ * Where the home screen shows its sheet: above the content, below the app's dialogs. `over`:
+ * the host of a page laid over the home screen, which shows the sheets opened from that page.
+ */
+export function SheetHost(props: { over?: boolean }) {
   const [id] = useState(() => nextHost++);
+  const over = props.over ?? false;
   const [, setTick] = useState(0);
   useEffect(() => {
     const rerender = () => setTick((t) => t + 1);
     listeners.add(rerender);
-    hosts.push(id);
+    hosts.push({ id, over });
     publish();
     return () => {
       listeners.delete(rerender);
-      hosts.splice(hosts.indexOf(id), 1);
+      hosts.splice(
+        hosts.findIndex((h) => h.id === id),
+        1,
+      );
       current?.handle.close();
       publish();
     };
-  }, [id]);
+  }, [id, over]);
   const sheet = current;
-  if (!sheet || hosts[hosts.length - 1] !== id) return null;
+  if (!sheet || drawingHost() !== id) return null;
   return (
     // No scrim: the content above the sheet and the tab bar stay usable (a second country
     // tile replaces the picker).
     <div class="sheet-layer">
       <SheetView key={sheet.id} sheet={sheet} />
+    </div>
+  );
+}
+
+/**
+ * The page of a named route laid over the shell, with the host of the sheets it opens: they
+ * show in the page (and within the page's providers), never under it in the home screen.
+ */
+export function RoutePage(props: { children: ComponentChildren }) {
+  return (
+    <div class="route-page">
+      <div class="route-page-body">{props.children}</div>
+      <SheetHost over />
     </div>
   );
 }
