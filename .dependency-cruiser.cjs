@@ -11,7 +11,9 @@ const EXPORTS = [
   "src/games/GamesApi\\.ts", // the games API
   "src/games/openBetSlip\\.tsx", // the slip opener
   "src/home/NavigationBloc\\.ts", // navigation
-  "src/auth/AuthApi\\.ts", // the account API
+  "src/auth/AuthApi\\.ts", // the account API: its calls,
+  "src/auth/records\\.ts", // its requests and answers,
+  "src/auth/AuthenticationBloc\\.ts", // and its events (log out, change the password)
 ];
 
 module.exports = {

@@ -27,6 +27,7 @@ import { lazyView, whenIdle } from "../core/widgets/lazy";
 import { ToastHost } from "../core/widgets/ToastHost";
 import { WithdrawBloc } from "../wallet/WithdrawBloc";
 import { routeScreen } from "./routes";
+import "./screens";
 import { AppVersionApi, runVersionCheck, type VersionVerdict } from "./version";
 import "./app.css";
 

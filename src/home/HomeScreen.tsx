@@ -4,8 +4,8 @@ import { CartBloc } from "../cart/CartBloc";
 import { BlocProvider, useBloc, useBlocState } from "../core/bloc/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
 import { asset } from "../core/widgets/asset";
-import { lazyView } from "../core/widgets/lazy";
 import { closeOpenSheet, isBottomSheetOpen, SheetHost } from "../core/widgets/SheetHost";
+import { screens } from "../core/widgets/screens";
 import { ActionsAccountManagementWidget } from "./AccountMenu";
 import { AccueilScreen } from "./AccueilScreen";
 import { DrawerIconWidget, DrawerMenuWidget } from "./Drawer";
@@ -20,17 +20,6 @@ import { prefetchAlso, prefetchChunks } from "./prefetch";
 import "./home.css";
 import type { TabProps } from "../core/widgets/tabs";
 
-const WithDrawScreen = lazyView<TabProps>(() =>
-  import("../wallet/WithDrawScreen").then((m) => m.WithDrawScreen),
-);
-const TicketsScreen = lazyView<TabProps>(() =>
-  import("../tickets/TicketsScreen").then((m) => m.TicketsScreen),
-);
-const NotificationScreen = lazyView<TabProps>(() =>
-  import("../notifications/NotificationScreen").then((m) => m.NotificationScreen),
-);
-const CartScreen = lazyView<TabProps>(() => import("../cart/CartScreen").then((m) => m.CartScreen));
-
 interface Tab {
   label: string;
   icon: string;
@@ -39,12 +28,14 @@ interface Tab {
   view: ComponentType<TabProps> & { prefetch?: () => void };
 }
 
+const { withdraw, tickets, notifications, cart } = screens();
+
 export const TABS: readonly Tab[] = [
   { label: "ACCUEIL", icon: "asset/icons/home.png", width: 24, view: AccueilScreen },
-  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: WithDrawScreen },
-  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: TicketsScreen },
-  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: NotificationScreen },
-  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: CartScreen },
+  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: withdraw },
+  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: tickets },
+  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: notifications },
+  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: cart },
 ];
 
 for (const t of TABS) if (t.view.prefetch) prefetchAlso(t.view.prefetch);

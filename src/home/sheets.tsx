@@ -1,20 +1,12 @@
-import { lazyView } from "../core/widgets/lazy";
 import { openSheet } from "../core/widgets/SheetHost";
+import { screens } from "../core/widgets/screens";
 import type { NavigationBloc } from "./NavigationBloc";
 import { NavigationPositionChanged, NavigationPositionInitialized } from "./NavigationBloc";
 
-// Each sheet is its own chunk, loaded on first use and prefetched when the main thread is idle.
-const GamesModal = lazyView(() => import("../games/GamesModal").then((m) => m.GamesModal));
-const ResultScreen = lazyView(() => import("../results/ResultScreen").then((m) => m.ResultScreen));
-const RevendeurScreen = lazyView(() => import("../resellers/RevendeurScreen").then((m) => m.RevendeurScreen));
-const CompteScreen = lazyView(() => import("../wallet/CompteScreen").then((m) => m.CompteScreen));
-
 /** Loads the sheets' code ahead of the first tap. */
 export function prefetchSheets(): void {
-  GamesModal.prefetch();
-  ResultScreen.prefetch();
-  RevendeurScreen.prefetch();
-  CompteScreen.prefetch();
+  const { games, results, resellers, account } = screens();
+  for (const sheet of [games, results, resellers, account]) sheet.prefetch();
 }
 
 /**
@@ -24,10 +16,11 @@ export function prefetchSheets(): void {
  * and the first countries visible, so that another country can be tapped straight away.
  */
 export function openGamesSheet(nav: NavigationBloc, paysIndice: string): void {
+  const GamesSheet = screens().games;
   openSheet(
     () => (
       <div class="games-sheet">
-        <GamesModal paysIndice={paysIndice} />
+        <GamesSheet paysIndice={paysIndice} />
       </div>
     ),
     {
@@ -39,13 +32,16 @@ export function openGamesSheet(nav: NavigationBloc, paysIndice: string): void {
 }
 
 export function openResultsSheet(): void {
+  const ResultScreen = screens().results;
   openSheet(() => <ResultScreen />, { label: "Résultats" });
 }
 
 export function openResellersSheet(): void {
+  const RevendeurScreen = screens().resellers;
   openSheet(() => <RevendeurScreen />, { label: "Revendeurs" });
 }
 
 export function openAccountSheet(): void {
+  const CompteScreen = screens().account;
   openSheet(() => <CompteScreen />, { label: "Mon compte" });
 }
