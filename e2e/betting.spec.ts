@@ -299,17 +299,25 @@ test.describe("bet slip", () => {
       });
       await typeNumbers(page, ["21"]);
       await stake(page).fill("100");
-      // The toast stays 4 s: the fake clock moves time on without waiting for it.
+      // The toast stays 4 s. The page's clock is paused, so no time passes but what the test
+      // gives, however slow the machine: a millisecond at a time until the toast shows (the
+      // add's own zero-delay steps run), then 3.5 s, then past the 4 s.
       await page.clock.install({ time: MORNING });
-      await addButton(page).click();
+      await page.clock.pauseAt(new Date(MORNING.getTime() + 60_000));
       const t = toast(page, message);
-      await expect(t).toBeVisible();
+      const stepUntilShown = () =>
+        expect(async () => {
+          await page.clock.runFor(1);
+          await expect(t).toBeVisible({ timeout: 1 });
+        }).toPass({ intervals: [0], timeout: 15_000 });
+      await addButton(page).click();
+      await stepUntilShown();
       await page.clock.runFor(3500);
       await expect(t).toBeVisible();
       await page.clock.runFor(600);
       await expect(t).toHaveCount(0);
       await addButton(page).click();
-      await expect(t).toBeVisible();
+      await stepUntilShown();
       expect(calls).toBe(2);
       await expect(badge(page)).toHaveText(before ?? "");
       await expect(numberField(page, 0)).toHaveValue("21");
