@@ -91,13 +91,16 @@ export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionVe
   try {
     answer = await deps.getVersion();
   } catch (e) {
-    debugLog("[version] échec:", e instanceof Error ? e.toString() : e);
+    debugLog(() => ["[version] échec:", e instanceof Error ? e.toString() : e]);
     if (deps.config.hasSavedUrl) {
       deps.config.resetApiUrl();
       try {
         answer = await deps.getVersion();
       } catch (e2) {
-        debugLog("[version] échec sur l'adresse par défaut:", e2 instanceof Error ? e2.toString() : e2);
+        debugLog(() => [
+          "[version] échec sur l'adresse par défaut:",
+          e2 instanceof Error ? e2.toString() : e2,
+        ]);
       }
     }
   }
@@ -107,14 +110,14 @@ export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionVe
       deps.config.minRetrait = answer.minRetrait;
       if (answer.apiUrl) {
         if (deps.isTrustedApiUrl(answer.apiUrl)) deps.config.setApiUrl(answer.apiUrl);
-        else debugLog("[version] api_url ignorée (adresse non autorisée):", answer.apiUrl);
+        else debugLog(() => ["[version] api_url ignorée (adresse non autorisée):", answer.apiUrl]);
       }
       if (answer.forceUpdate && isOutdated(installed, answer.minVersion)) {
         return { mustUpdate: true, message: answer.message, downloadUrl: answer.downloadUrl };
       }
     }
   } catch (e) {
-    debugLog("[version] vérification interrompue:", e instanceof Error ? e.toString() : e);
+    debugLog(() => ["[version] vérification interrompue:", e instanceof Error ? e.toString() : e]);
   }
   return none;
 }

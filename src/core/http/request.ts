@@ -75,12 +75,13 @@ export async function send(method: Method, path: string, options: SendOptions = 
   // No cache mode of our own: it would add request headers; the server marks its answers no-store.
   const init: RequestInit = { method, credentials: "omit", redirect: "follow" };
   const headers: Record<string, string> = {};
-  if (options.form) {
+  const form = options.form;
+  if (form) {
     headers["Content-Type"] = "application/x-www-form-urlencoded; charset=utf-8";
-    init.body = new URLSearchParams(options.form).toString();
-    debugLog(method, url, redactForm(options.form));
+    init.body = new URLSearchParams(form).toString();
+    debugLog(() => [method, url, redactForm(form)]);
   } else {
-    debugLog(method, url);
+    debugLog(() => [method, url]);
   }
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (Object.keys(headers).length > 0) init.headers = headers;
@@ -95,7 +96,7 @@ export async function send(method: Method, path: string, options: SendOptions = 
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
   const text = decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
-  debugLog(res.status, res.url, redactText(text, 2000));
+  debugLog(() => [res.status, res.url, redactText(text, 2000)]);
   return { status: res.status, text };
 }
 

@@ -11,7 +11,7 @@ export async function shareText(text: string, subject: string): Promise<void> {
     }
     if (typeof navigator.share === "function") await navigator.share({ text, title: subject });
   } catch (e) {
-    debugLog("[share] annulé ou indisponible:", e);
+    debugLog(() => ["[share] annulé ou indisponible:", e]);
   }
 }
 
