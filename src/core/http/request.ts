@@ -2,6 +2,7 @@ import { debugLog, redactForm, redactText } from "../platform/debug";
 import { asObject, decodeJson, type JsonObject, JsonReal } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
+import { takeEarlyResponse } from "./early";
 import { refusalFrom, SessionExpiredError } from "./errors";
 
 export type Method = "GET" | "POST" | "DELETE";
@@ -85,7 +86,10 @@ export async function send(method: Method, path: string, options: SendOptions = 
   }
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (Object.keys(headers).length > 0) init.headers = headers;
-  const answer = await readAnswer(await fetch(url, init));
+  // The page may have sent this very request at start (same token too); its answer is as good
+  // as a new one.
+  const early = takeEarlyResponse(method, url, (init.body as string | undefined) ?? null, token);
+  const answer = await readAnswer(await (early ?? fetch(url, init)));
   if (token !== null && answer.status === 401) {
     AuthService.instance.expire(token);
     throw new SessionExpiredError();
