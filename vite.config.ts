@@ -96,6 +96,35 @@ function precompress(): Plugin {
   };
 }
 
+/** The fonts of the first style sheet are fetched with it, not once it has been read. */
+export function preloadFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "quorvi-preload-fonts",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = Object.values(ctx.bundle ?? {});
+        const firstCss = bundle
+          .filter((f) => f.type === "asset" && f.fileName.endsWith(".css") && html.includes(f.fileName))
+          .map((f) => (f.type === "asset" ? String(f.source) : ""))
+          .join("");
+        const fonts = bundle.filter(
+          (f) => f.type === "asset" && f.fileName.endsWith(".woff2") && firstCss.includes(f.fileName.split("/").pop()!),
+        );
+        const links = fonts
+          .map((f) => `<link rel="preload" href="${base}${f.fileName}" as="font" type="font/woff2" crossorigin>`)
+          .join("");
+        return html.replace("</title>", `</title>${links}`);
+      },
+    },
+  };
+}
+
 /** The page starts the version request itself, while the scripts are still on their way. */
 function apiUrlInPage(): Plugin {
   return {
@@ -111,23 +140,7 @@ function apiUrlInPage(): Plugin {
           home && home.type === "chunk"
             ? [home.fileName, ...home.imports.filter((f) => !html.includes(f))]
             : [];
-        // The fonts of the first screen's style sheet are fetched with it, not after it is read.
-        const bundle = Object.values(ctx.bundle ?? {});
-        const firstCss = bundle
-          .filter((f) => f.type === "asset" && f.fileName.endsWith(".css") && html.includes(f.fileName))
-          .map((f) => (f.type === "asset" ? String(f.source) : ""))
-          .join("");
-        const fonts = bundle.filter(
-          (f) =>
-            f.type === "asset" &&
-            f.fileName.endsWith(".woff2") &&
-            firstCss.includes(f.fileName.split("/").pop()!),
-        );
-        const preloads = fonts
-          .map((f) => `<link rel="preload" href="/${f.fileName}" as="font" type="font/woff2" crossorigin>`)
-          .join("");
         return html
-          .replace("</title>", `</title>${preloads}`)
           .replace("%QUORVI_API_URL%", JSON.stringify(apiUrl).slice(1, -1))
           .replace("%QUORVI_HOME_CHUNK%", scripts.map((f) => `/${f}`).join(" "))
           .replace("%QUORVI_HOME_CSS%", css.map((f) => `/${f}`).join(" "));
@@ -137,7 +150,7 @@ function apiUrlInPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), apiUrlInPage(), precompress(), budgets()],
+  plugins: [preact(), apiUrlInPage(), preloadFonts(), precompress(), budgets()],
   resolve: {
     // Icons are imported one by one as SVG text; the package's export map hides the files.
     alias: [

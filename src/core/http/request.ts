@@ -1,5 +1,12 @@
 import { debugLog, redactForm, redactText } from "../platform/debug";
-import { asObject, decodeJson, type JsonObject, JsonReal } from "../records";
+import {
+  asObject,
+  decodeJson,
+  decodeJsonInSlices,
+  type JsonObject,
+  JsonReal,
+  type JsonValue,
+} from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
 import { takeEarlyResponse } from "./early";
@@ -114,12 +121,29 @@ export function isEtatOne(v: unknown): boolean {
  * raises the server's ApiErrorModel, or the decoding error when the body is not one.
  */
 export function judge(answer: Answer, record = "réponse"): JsonObject {
-  if (answer.status === 200) {
-    const body = decodeJson(answer.text);
+  return judgeBody(answer, answer.status === 200 ? decodeJson(answer.text) : undefined, record);
+}
+
+function judgeBody(answer: Answer, body: JsonValue | undefined, record: string): JsonObject {
+  if (body !== undefined) {
     const map = asObject(body, record);
     if (isEtatOne(map["etat"])) return map;
   }
   throw refusalFrom(answer.text);
+}
+
+/**
+ * `call` for the long lists (thousands of tickets): the same judging, the answer decoded in
+ * slices so that the page keeps drawing meanwhile.
+ */
+export async function callLongList(
+  method: Method,
+  path: string,
+  options: SendOptions = {},
+  record = "réponse",
+): Promise<JsonObject> {
+  const answer = await send(method, path, options);
+  return judgeBody(answer, answer.status === 200 ? await decodeJsonInSlices(answer.text) : undefined, record);
 }
 
 /** Sends and judges; the endpoint's record is then read from the object. */

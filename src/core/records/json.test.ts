@@ -1,12 +1,22 @@
 import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { decodeJson, decodeJsonMarked, decodeJsonPlain, encodeJson, JsonReal, type JsonValue } from "./json";
+import {
+  decodeJson,
+  decodeJsonInSlices,
+  decodeJsonMarked,
+  decodeJsonPlain,
+  encodeJson,
+  JsonReal,
+  type JsonValue,
+} from "./json";
 
 /** Every decoding path the app keeps; the plain one only sees texts it is chosen for. */
-const paths = [
+const paths: [string, (text: string) => JsonValue | Promise<JsonValue>][] = [
   ["decodeJson", decodeJson],
-  ["marked", (t: string) => decodeJsonMarked(t)],
-] as const;
+  ["marked", (t) => decodeJsonMarked(t)],
+  // Slices far smaller than any answer, so that every case crosses their edges.
+  ["in slices", (t) => decodeJsonInSlices(t, async () => {}, { scan: 7, entries: 2 })],
+];
 
 const real = (text: string) => new JsonReal(text);
 
@@ -54,22 +64,22 @@ const malformed = [
 ];
 
 describe.each(paths)("decoding (%s)", (_, decode) => {
-  it.each([...plainCases, ...exactCases])("%s", (text, value) => {
-    expect(decode(text)).toEqual(value);
+  it.each([...plainCases, ...exactCases])("%s", async (text, value) => {
+    expect(await decode(text)).toEqual(value);
   });
 
-  it.each(malformed)("refuses %j with a SyntaxError", (text) => {
-    expect(() => decode(text)).toThrow(SyntaxError);
+  it.each(malformed)("refuses %j with a SyntaxError", async (text) => {
+    await expect(async () => decode(text)).rejects.toThrow(SyntaxError);
   });
 
-  it("keeps a real's text and tells it from an integer", () => {
-    const v = decode('{"a":1500.0,"b":1500}') as { a: JsonReal; b: number };
+  it("keeps a real's text and tells it from an integer", async () => {
+    const v = (await decode('{"a":1500.0,"b":1500}')) as { a: JsonReal; b: number };
     expect(v.a).toBeInstanceOf(JsonReal);
     expect(v.a.text).toBe("1500.0");
     expect(v.b).toBe(1500);
   });
 
-  it("reads a long generated answer as the reference reader does", () => {
+  it("reads a long generated answer as the reference reader does", async () => {
     const rows = Array.from({ length: 300 }, (_, i) => ({
       id: i,
       big: `${9007199254740990 + i}`,
@@ -83,7 +93,7 @@ describe.each(paths)("decoding (%s)", (_, decode) => {
     const reference = parse(text, null, (n) =>
       /[.eE]/.test(n) ? real(n) : Number.isSafeInteger(Number(n)) ? Number(n) : BigInt(n),
     );
-    expect(decode(text)).toEqual(reference);
+    expect(await decode(text)).toEqual(reference);
   });
 });
 
@@ -93,6 +103,18 @@ describe("decoding (plain JSON.parse)", () => {
   });
   it.each(malformed)("refuses %j with a SyntaxError", (text) => {
     expect(() => decodeJsonPlain(text)).toThrow(SyntaxError);
+  });
+});
+
+describe("decoding in slices", () => {
+  it("pauses between slices of a long list and gives it whole", async () => {
+    const text = `{"etat":1,"ticket":[${Array.from({ length: 10 }, (_, i) => `{"n":${i},"s":${i}.0}`).join(",")}]}`;
+    let pauses = 0;
+    const v = (await decodeJsonInSlices(text, async () => void pauses++, { scan: 20, entries: 3 })) as {
+      ticket: { n: number; s: JsonReal }[];
+    };
+    expect(pauses).toBeGreaterThan(text.length / 20);
+    expect(v.ticket.map((t) => [t.n, t.s.text])).toEqual(Array.from({ length: 10 }, (_, i) => [i, `${i}.0`]));
   });
 });
 

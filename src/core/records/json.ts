@@ -1,3 +1,5 @@
+import { type Pause, pauseForPage } from "./slices";
+
 /**
  * A real number as the server wrote it. JSON keeps `1500` and `1500.0` apart and so do the
  * records: integers decode to `number` (`bigint` beyond 2^53), reals to `JsonReal` with their
@@ -44,12 +46,16 @@ const NUMBER = "\u0000n";
 const TEXT = "\u0000s";
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-/** Where the text must change before JSON.parse: [start, end, kind] triples, in order. */
-function findMarks(text: string): number[] {
-  const marks: number[] = [];
+/**
+ * Where the text must change before JSON.parse: [start, end, kind] triples, in order, added to
+ * `marks`. Scans from `from` and stops at the first string that starts at or after `until`;
+ * gives the index to go on from (the text's length at the end).
+ */
+function scanMarks(text: string, marks: number[], from = 0, until = text.length): number {
   const n = text.length;
-  let i = 0;
+  let i = from;
   while (i < n) {
+    if (i >= until) return i;
     const quote = text.indexOf('"', i);
     const gapEnd = quote < 0 ? n : quote;
     // Between two strings: punctuation, literals and numbers.
@@ -86,6 +92,12 @@ function findMarks(text: string): number[] {
     if (text.startsWith("\\u0000", quote + 1)) marks.push(quote + 1, quote + 1, 1);
     i = end + 1;
   }
+  return n;
+}
+
+function findMarks(text: string): number[] {
+  const marks: number[] = [];
+  scanMarks(text, marks);
   return marks;
 }
 
@@ -160,6 +172,46 @@ export function decodeJsonMarked(text: string, marks = findMarks(text)): JsonVal
 export function decodeJson(text: string): JsonValue {
   const marks = findMarks(text);
   return marks.length === 0 ? decodeJsonPlain(text) : decodeJsonMarked(text, marks);
+}
+
+/** Characters scanned, and list entries restored, between two pauses. */
+const SLICES = { scan: 200_000, entries: 500 };
+
+/**
+ * `decodeJson` for long answers (thousands of tickets): the same values and failures, with the
+ * work cut in slices and a pause between them, so that no task holds the page for long. Only
+ * JSON.parse itself runs in one piece, and it is the fast part.
+ */
+export async function decodeJsonInSlices(
+  text: string,
+  pause: Pause = pauseForPage,
+  slices = SLICES,
+): Promise<JsonValue> {
+  const marks: number[] = [];
+  for (let i = 0; i < text.length; ) {
+    i = scanMarks(text, marks, i, i + slices.scan);
+    if (i < text.length) await pause();
+  }
+  if (marks.length === 0) return decodeJsonPlain(text);
+  const raw: unknown = JSON.parse(markedText(text, marks));
+  await pause();
+  // The long lists sit one level down ({"etat":1,"ticket":[…]}); they are restored in slices.
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return unmark(raw);
+  const top = raw as Record<string, unknown>;
+  const long = new Map<string, unknown[]>();
+  for (const key in top) {
+    const list = top[key];
+    if (!Array.isArray(list) || list.length <= slices.entries || key.charCodeAt(0) === 0) continue;
+    for (let i = 0; i < list.length; i += slices.entries) {
+      for (let j = i; j < Math.min(list.length, i + slices.entries); j++) list[j] = unmark(list[j]);
+      await pause();
+    }
+    long.set(key, list);
+    top[key] = null;
+  }
+  const out = unmark(top) as JsonObject;
+  for (const [key, list] of long) out[key] = list as JsonValue[];
+  return out;
 }
 
 /** JSON text of a value; reals keep their decimal (`1500.0`), big integers all their digits. */
