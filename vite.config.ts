@@ -114,10 +114,15 @@ export function preloadFonts(): Plugin {
           .map((f) => (f.type === "asset" ? String(f.source) : ""))
           .join("");
         const fonts = bundle.filter(
-          (f) => f.type === "asset" && f.fileName.endsWith(".woff2") && firstCss.includes(f.fileName.split("/").pop()!),
+          (f) =>
+            f.type === "asset" &&
+            f.fileName.endsWith(".woff2") &&
+            firstCss.includes(f.fileName.split("/").pop()!),
         );
         const links = fonts
-          .map((f) => `<link rel="preload" href="${base}${f.fileName}" as="font" type="font/woff2" crossorigin>`)
+          .map(
+            (f) => `<link rel="preload" href="${base}${f.fileName}" as="font" type="font/woff2" crossorigin>`,
+          )
           .join("");
         return html.replace("</title>", `</title>${links}`);
       },
