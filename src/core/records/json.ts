@@ -175,7 +175,7 @@ export function decodeJson(text: string): JsonValue {
 }
 
 /** Characters scanned, and list entries restored, between two pauses. */
-const SLICES = { scan: 200_000, entries: 500 };
+const SLICES = { scan: 100_000, entries: 250 };
 
 /**
  * `decodeJson` for long answers (thousands of tickets): the same values and failures, with the

@@ -12,7 +12,7 @@ export async function mapInSlices<T, U>(
   list: readonly T[],
   fn: (item: T) => U,
   pause: Pause = pauseForPage,
-  size = 500,
+  size = 100,
 ): Promise<U[]> {
   const out: U[] = [];
   for (let i = 0; i < list.length; i += size) {
