@@ -193,7 +193,9 @@ export async function decodeJsonInSlices(
     if (i < text.length) await pause();
   }
   if (marks.length === 0) return decodeJsonPlain(text);
-  const raw: unknown = JSON.parse(markedText(text, marks));
+  const marked = markedText(text, marks);
+  await pause();
+  const raw: unknown = JSON.parse(marked);
   await pause();
   // The long lists sit one level down ({"etat":1,"ticket":[…]}); they are restored in slices.
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return unmark(raw);
