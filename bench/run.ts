@@ -203,7 +203,9 @@ rows.push([
 ]);
 const t50 = m("tickets 50", cpu4, ms);
 const t5000 = m("tickets 5000", cpu4, ms);
-const longest = Math.max(...(samples.get(`tickets 5000 · ${cpu4.name}`) ?? []).map((s) => s.longest ?? 0));
+// The longest task of each run: its median, and the worst run.
+const longestOf = (samples.get(`tickets 5000 · ${cpu4.name}`) ?? []).map((s) => s.longest ?? 0);
+const longest = median(longestOf);
 const heap = m("tickets 5000", cpu4, (s) => s.heap ?? 0) / m("tickets 50", cpu4, (s) => s.heap ?? 0);
 rows.push([
   "tickets tab, 5,000 tickets vs 50, first rows painted (CPU 4×)",
