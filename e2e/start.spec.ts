@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO, demoUserJson, expect, storeSession, test } from "./fixtures";
+import { DEMO, demoUserJson, expect, storeSession, test, tokenOf } from "./fixtures";
 
 /** The API requests the page sends, by path. */
 function watchApi(page: Page): Request[] {
@@ -14,6 +14,7 @@ const paths = (list: Request[]) => list.map((r) => `${r.method()} ${new URL(r.ur
 
 test("a returning player's page asks the version, countries and balances once, before its scripts run", async ({
   page,
+  session,
 }) => {
   const api = watchApi(page);
   // The app's script is held until the page itself has asked for the countries and balances:
@@ -24,7 +25,7 @@ test("a returning player's page asks the version, countries and balances once, b
     await early;
     await route.continue();
   });
-  await storeSession(page, demoUserJson);
+  await storeSession(page, session);
   await page.goto("/");
   await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
   await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
@@ -37,15 +38,32 @@ test("a returning player's page asks the version, countries and balances once, b
   expect(api.find((r) => r.url().endsWith("/joueur/solde"))?.postData()).toBe("userId=1");
 });
 
-test("the early balance request carries the session's token when the login gave one", async ({ page }) => {
+test("the early balance request carries the session's token, the country list none", async ({
+  page,
+  session,
+}) => {
   const api = watchApi(page);
-  await storeSession(page, demoUserJson.replace(/}$/, ',"token":"t0k3n"}'));
+  await storeSession(page, session);
   await page.goto("/");
-  await expect(page.getByTestId("country-grid")).toBeVisible();
+  await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
   const solde = api.filter((r) => r.url().endsWith("/joueur/solde"));
-  expect(solde.length).toBeGreaterThan(0);
-  expect(await solde[0].headerValue("authorization")).toBe("Bearer t0k3n");
+  expect(solde).toHaveLength(1);
+  expect(tokenOf(session)).not.toBeNull();
+  expect(await solde[0].headerValue("authorization")).toBe(`Bearer ${tokenOf(session)}`);
   expect(await api.find((r) => r.url().endsWith("/listCountry"))?.headerValue("authorization")).toBeNull();
+});
+
+test.describe("on the bare protocol", () => {
+  test.use({ auth: "none" });
+  test("a session without token sends its early balance request without one", async ({ page }) => {
+    const api = watchApi(page);
+    await storeSession(page, demoUserJson);
+    await page.goto("/");
+    await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+    const solde = api.filter((r) => r.url().endsWith("/joueur/solde"));
+    expect(solde).toHaveLength(1);
+    expect(await solde[0].headerValue("authorization")).toBeNull();
+  });
 });
 
 test("a visitor without a session starts only the version check", async ({ page }) => {
