@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { type BuiltChunk, budgetFaults } from "./scripts/budget";
 
 // Base URL of the operator's API baked into the bundle. The demo build points at the
 // demo server on the same origin; an operator build sets QUORVI_BUILD_API_URL=https://…/api.
@@ -13,13 +14,66 @@ const apiHosts = process.env.QUORVI_BUILD_API_HOSTS ?? "";
 // The demo build (no operator URL given) may talk to a plain-http server on this machine.
 const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 
-/** Modules of the login path, shared with the lazily loaded screens. */
-const FIRST_SCREEN =
-  /node_modules[\\/](preact|lossless-json)[\\/]|preload-helper|rolldown[:\\/]runtime|src[\\/]core[\\/](records|http|session|bloc|theme|countries)[\\/]|src[\\/]core[\\/]platform[\\/](native|debug|preferences|appInfo|backButton)\.|src[\\/]core[\\/]widgets[\\/](Icon|asset|ToastHost|DialogHost|lazy)\.|src[\\/]cart[\\/]CartBloc|src[\\/]auth[\\/](AuthenticationBloc|records|AuthApi|PasswordField|AuthScreen)\.|src[\\/]app[\\/](App|version|routes)\./;
+const ENTRY = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+const HOME = fileURLToPath(new URL("./src/home/HomeScreen.tsx", import.meta.url));
 
-/** The home screen's code, shared with the tabs and sheets: one file after the first screen. */
-const HOME_SCREEN =
-  /src[\\/]home[\\/](HomeScreen|AccueilScreen|AccountMenu|Drawer|NavigationBloc|CountryIcon|balance|prefetch|sheets)\.|src[\\/]core[\\/]widgets[\\/](SheetHost|views|useRequest|RequestView|CountryIcon|balance)\./;
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module `root` imports statically, itself included. */
+function staticImports(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [root];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The chunk of a module, from the import graph (a file renamed or moved keeps its place):
+ * what the start imports travels as one file, "app" (a slow phone opens few connections); what
+ * the home screen adds to it is "home", one file fetched with the first for a returning player;
+ * every tab and sheet left is split by the bundler, loaded on first use.
+ */
+function chunkOf(): (id: string, graph: ModuleGraph) => string | null {
+  let groups: { app: Set<string>; home: Set<string> } | null = null;
+  return (id, graph) => {
+    groups ??= { app: staticImports(ENTRY, graph), home: staticImports(HOME, graph) };
+    if (id === ENTRY) return null;
+    if (groups.app.has(id) || id.includes("rolldown/runtime")) return "app";
+    if (groups.home.has(id)) return "home";
+    return null;
+  };
+}
+
+/** Fails the build over a byte budget or with a debug line left in, naming the files. */
+function budgets(): Plugin {
+  return {
+    name: "quorvi-budgets",
+    apply: "build",
+    generateBundle(_, bundle) {
+      const chunks: BuiltChunk[] = Object.values(bundle).flatMap((c) =>
+        c.type === "chunk"
+          ? [
+              {
+                fileName: c.fileName,
+                code: c.code,
+                isEntry: c.isEntry,
+                imports: c.imports,
+                dynamicImports: c.dynamicImports,
+                moduleIds: c.moduleIds,
+              },
+            ]
+          : [],
+      );
+      const faults = budgetFaults(chunks);
+      if (faults.length > 0) this.error(faults.join("\n"));
+    },
+  };
+}
 
 /** Writes .br and .gz beside every script, style sheet and page of the build. */
 function precompress(): Plugin {
@@ -38,6 +92,40 @@ function precompress(): Plugin {
           brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
         );
       }
+    },
+  };
+}
+
+/** The fonts of the first style sheet are fetched with it, not once it has been read. */
+export function preloadFonts(): Plugin {
+  let base = "/";
+  return {
+    name: "quorvi-preload-fonts",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = Object.values(ctx.bundle ?? {});
+        const firstCss = bundle
+          .filter((f) => f.type === "asset" && f.fileName.endsWith(".css") && html.includes(f.fileName))
+          .map((f) => (f.type === "asset" ? String(f.source) : ""))
+          .join("");
+        const fonts = bundle.filter(
+          (f) =>
+            f.type === "asset" &&
+            f.fileName.endsWith(".woff2") &&
+            firstCss.includes(f.fileName.split("/").pop()!),
+        );
+        const links = fonts
+          .map(
+            (f) => `<link rel="preload" href="${base}${f.fileName}" as="font" type="font/woff2" crossorigin>`,
+          )
+          .join("");
+        return html.replace("</title>", `</title>${links}`);
+      },
     },
   };
 }
@@ -67,7 +155,7 @@ function apiUrlInPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), apiUrlInPage(), precompress()],
+  plugins: [preact(), apiUrlInPage(), preloadFonts(), precompress(), budgets()],
   resolve: {
     // Icons are imported one by one as SVG text; the package's export map hides the files.
     alias: [
@@ -93,10 +181,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // What the first screen needs travels as one file: a slow phone opens few connections.
-          groups: [
-            { name: "app", test: FIRST_SCREEN, priority: 10 },
-            { name: "home", test: HOME_SCREEN, priority: 5 },
-          ],
+          groups: [{ name: chunkOf(), debugName: "by import graph" }],
         },
       },
     },

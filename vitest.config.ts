@@ -39,7 +39,7 @@ export default defineConfig({
   },
   define: { __API_URL__: JSON.stringify("/api"), __API_HOSTS__: JSON.stringify(""), __DEMO_BUILD__: "true" },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "forks",
     // The server tests hash passwords with scrypt over real HTTP: on a busy machine one test can take

@@ -1,6 +1,7 @@
 /** The demo operator server: the app's HTTP JSON API under /api, its pictures, and the built app. */
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
@@ -135,6 +136,9 @@ export async function startServer(
   });
   await app.register(
     async (api) => {
+      // Answers travel compressed (a 5,000-ticket list is 2.4 MB of text, about 80 kB in gzip);
+      // small ones are not worth the work. The built app's files come precompressed instead.
+      await api.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
       accountRoutes(api, ctx);
       gameRoutes(api, ctx);
       walletRoutes(api, ctx);

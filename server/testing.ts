@@ -93,3 +93,35 @@ export async function validateCart(t: TestServer, userId: number): Promise<Answe
   const lines = (await t.get(`/getGameStandBy${userId}`)).json.gameStandBy as Record<string, unknown>[];
   return t.post("/addgameplay", validationForm(lines, userId));
 }
+
+/**
+ * Gives player 1 `count` played tickets (bets on tomorrow's programmes, with the balance
+ * before and after), for the long-list checks and benchmarks.
+ */
+export function seedTickets(db: DemoServer["db"], count: number): void {
+  const programmes = db.prepare("SELECT id FROM programmes ORDER BY day DESC, id LIMIT 20").all() as {
+    id: number;
+  }[];
+  const insert =
+    db.prepare(`INSERT INTO gameplays (user_id, programme_id, comb_id, stake, game_mise, game_gain,
+    gain_win, gain_mac, numbers, statut, solde_before, solde_after, created_at, updated_at)
+    VALUES (1, ?, 4, ?, ?, ?, 0, 0, ?, 'joué', ?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const mise = 100 + (i % 20) * 50;
+      const at = new Date(Date.UTC(2026, 2, 4, 8, 0, 0) - i * 60_000).toISOString().slice(0, 19);
+      const numbers = `${(i % 90) + 1},${((i + 7) % 90) + 1}`;
+      insert.run(
+        programmes[i % programmes.length].id,
+        mise,
+        mise,
+        mise * 500,
+        numbers,
+        500_000 - i,
+        500_000 - i - mise,
+        at,
+        at,
+      );
+    }
+  })();
+}

@@ -1,4 +1,7 @@
-// The reference: a bare one-page Preact login with the same fields, built the same way.
+// The reference: a bare one-page Preact login with the same fields, built the same way, with
+// the app's fonts and theme (the same font file, preloaded the same way) and a small style sheet.
+import "../../src/core/theme/theme.css";
+import "./bare.css";
 import { render } from "preact";
 import { useState } from "preact/hooks";
 
@@ -6,15 +9,8 @@ function Login() {
   const [id, setId] = useState("");
   const [pw, setPw] = useState("");
   return (
-    <form
-      style={{
-        padding: "32px",
-        display: "flex",
-        flexDirection: "column",
-        gap: "8px",
-        fontFamily: "sans-serif",
-      }}
-    >
+    <form class="bare-login">
+      <h1>Connexion</h1>
       <input
         placeholder="Adresse mail ou Téléphone"
         value={id}

@@ -1,11 +1,12 @@
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { preloadFonts } from "../../vite.config";
 
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/bare/",
-  plugins: [preact()],
+  plugins: [preact(), preloadFonts()],
   logLevel: "warn",
   build: {
     outDir: fileURLToPath(new URL("../results/bare-dist", import.meta.url)),

@@ -139,7 +139,7 @@ export function App() {
 
 /** The root: the app frame with its toasts and dialogs. */
 export function MyApp() {
-  debugLog(AuthService.instance.user?.toString() ?? "null");
+  debugLog(() => [AuthService.instance.user?.toString() ?? "null"]);
   return (
     <>
       <App />

@@ -1,4 +1,4 @@
-import { readAnswer, send } from "../core/http";
+import { send } from "../core/http";
 import { debugLog } from "../core/platform/debug";
 import {
   asObject,
@@ -13,7 +13,6 @@ import {
   readInt,
   readText,
 } from "../core/records";
-import { AppConfigService } from "../core/session/AppConfigService";
 
 const R = "AppVersionModel";
 
@@ -33,18 +32,9 @@ export class AppVersionModel extends keyed(R, [
   }
 }
 
-/** The version request the page started before the scripts arrived, when it asked `url`. */
-function takeEarlyRequest(url: string): Promise<Response> | null {
-  const w = globalThis as { __quorviVersion?: { url: string; response: Promise<Response> } };
-  const early = w.__quorviVersion;
-  delete w.__quorviVersion;
-  return early && early.url === url ? early.response : null;
-}
-
 export const AppVersionApi = {
   async getVersion(): Promise<AppVersionModel> {
-    const early = takeEarlyRequest(AppConfigService.instance.apiUrl + "/app/version");
-    const answer = early ? await readAnswer(await early) : await send("GET", "/app/version");
+    const answer = await send("GET", "/app/version");
     if (answer.status !== 200) throw new Error("Impossible de vérifier la version");
     return AppVersionModel.fromMap(asObject(decodeJson(answer.text), R));
   },
@@ -91,13 +81,16 @@ export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionVe
   try {
     answer = await deps.getVersion();
   } catch (e) {
-    debugLog("[version] échec:", e instanceof Error ? e.toString() : e);
+    debugLog(() => ["[version] échec:", e instanceof Error ? e.toString() : e]);
     if (deps.config.hasSavedUrl) {
       deps.config.resetApiUrl();
       try {
         answer = await deps.getVersion();
       } catch (e2) {
-        debugLog("[version] échec sur l'adresse par défaut:", e2 instanceof Error ? e2.toString() : e2);
+        debugLog(() => [
+          "[version] échec sur l'adresse par défaut:",
+          e2 instanceof Error ? e2.toString() : e2,
+        ]);
       }
     }
   }
@@ -107,14 +100,14 @@ export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionVe
       deps.config.minRetrait = answer.minRetrait;
       if (answer.apiUrl) {
         if (deps.isTrustedApiUrl(answer.apiUrl)) deps.config.setApiUrl(answer.apiUrl);
-        else debugLog("[version] api_url ignorée (adresse non autorisée):", answer.apiUrl);
+        else debugLog(() => ["[version] api_url ignorée (adresse non autorisée):", answer.apiUrl]);
       }
       if (answer.forceUpdate && isOutdated(installed, answer.minVersion)) {
         return { mustUpdate: true, message: answer.message, downloadUrl: answer.downloadUrl };
       }
     }
   } catch (e) {
-    debugLog("[version] vérification interrompue:", e instanceof Error ? e.toString() : e);
+    debugLog(() => ["[version] vérification interrompue:", e instanceof Error ? e.toString() : e]);
   }
   return none;
 }

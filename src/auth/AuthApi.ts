@@ -17,7 +17,7 @@ const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/;
 /** The player of a login or registration answer, and its session token when the operator sends one. */
 function signedIn(map: JsonObject): SignedIn {
   const response = AuthResponseModel.fromMap(map);
-  debugLog("[AuthApi]", encodeJson(response.toMap()));
+  debugLog(() => ["[AuthApi]", encodeJson(response.toMap())]);
   const token = opt(readText)(map, "token", R);
   if (token !== null && token !== "" && !TOKEN_SHAPE.test(token)) {
     throw new TypeError(`${R}: la clé "token" doit être un jeton sans espace ni caractère spécial`);
@@ -48,7 +48,7 @@ export const AuthApi = {
   },
 
   async joueurSolde(userId: JsonInt): Promise<JoueurSoldeModel> {
-    debugLog("[AuthApi] solde du joueur", userId);
+    debugLog(() => ["[AuthApi] solde du joueur", userId]);
     const form = { userId: String(userId) };
     return JoueurSoldeModel.fromMap(
       await call("POST", "/joueur/solde", { form, player: true }, "JoueurSoldeModel"),

@@ -1,8 +1,16 @@
 import { Bloc } from "../core/bloc/Bloc";
-import { CountryService } from "../core/countries/CountryApi";
+import type { CountryService } from "../core/countries/CountryApi";
 import { ErrorFrom, ErrorMessage, errorText, SESSION_EXPIRED_TEXT } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
 import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
+
+/**
+ * The country list, needed by the registration screen only: its code is fetched on the way
+ * there, so that the login screen's first script goes without it.
+ */
+const countriesWhenNeeded: Pick<CountryService, "init"> = {
+  init: () => import("../core/countries/CountryApi").then((m) => m.CountryService.instance.init()),
+};
 
 export abstract class AuthenticationEvent {}
 export class AuthenticationLoginButtonPressed extends AuthenticationEvent {
@@ -43,7 +51,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   constructor(
     private readonly auth: AuthService = AuthService.instance,
-    private readonly countries: CountryService = CountryService.instance,
+    private readonly countries: Pick<CountryService, "init"> = countriesWhenNeeded,
   ) {
     super(new AuthenticationInitial());
     this.on(AuthenticationLoginButtonPressed, (e, emit) => this._onAuthenticationLoginButtonPressed(e, emit));

@@ -124,7 +124,7 @@ export function CartScreen(_props: TabProps) {
       (error) => {
         dialog.close();
         continuing.current = false;
-        debugLog("[CartScreen] dernier jeu", error);
+        debugLog(() => ["[CartScreen] dernier jeu", error]);
         if (mounted.current) toastService.error("Impossible d'ouvrir le jeu");
       },
     );
@@ -208,7 +208,7 @@ export function CartItemWidget(props: { line: PanierModel; position: number; onR
       (error) => {
         dialog.close();
         removing.current = false;
-        debugLog("[CartItemWidget] suppression", error);
+        debugLog(() => ["[CartItemWidget] suppression", error]);
         if (!mounted.current) return;
         setBusy(false);
         toastService.error(failureText("removal", error));

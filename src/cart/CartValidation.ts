@@ -48,7 +48,7 @@ export class CartValidation {
     try {
       go = await this.ops.confirm();
     } catch (error) {
-      debugLog("[CartValidation] confirmation", error);
+      debugLog(() => ["[CartValidation] confirmation", error]);
     }
     if (!go || this.closed) {
       this.phase = "idle";
@@ -82,7 +82,7 @@ export class CartValidation {
       answer = await this.ops.validate(lines);
     } catch (error) {
       this.endWait();
-      debugLog("[CartValidation] validation", error);
+      debugLog(() => ["[CartValidation] validation", error]);
       if (!this.closed) await this.tellFailure(error, lines.length);
       return;
     }
@@ -99,7 +99,7 @@ export class CartValidation {
     try {
       remaining = await this.ops.list();
     } catch (listError) {
-      debugLog("[CartValidation] panier après validation", listError);
+      debugLog(() => ["[CartValidation] panier après validation", listError]);
       return;
     }
     if (this.closed) return;

@@ -20,7 +20,7 @@ export const GamesApi = {
   /** The programmes of today and tomorrow of the country with this "pays_indice". */
   async getAllGame(paysIndice: string): Promise<GameLists> {
     const map = await call("GET", "/listByCountrys/", { param: paysIndice }, "GameListResponseModel");
-    debugLog("[GamesApi] listByCountrys", encodeJson(map));
+    debugLog(() => ["[GamesApi] listByCountrys", encodeJson(map)]);
     const list = GameListResponseModel.fromMap(map);
     return { game: list.game.map(GameModel.fromMap), gamedemain: list.gamedemain.map(GameModel.fromMap) };
   },
@@ -35,10 +35,10 @@ export const GamesApi = {
   /** Adds one bet to the player's cart on the server; the answer's message is for the player. */
   async addGameToCard(request: AddGameToCardRequestModel): Promise<ApiResponseModel> {
     const form = request.toMap();
-    debugLog("[GamesApi] addgametrashe", request.toJson());
+    debugLog(() => ["[GamesApi] addgametrashe", request.toJson()]);
     const map = await call("POST", "/addgametrashe", { form, player: true }, "ApiResponseModel");
-    debugLog("[GamesApi] addgametrashe", textForm("AddGameToCardRequestModel", form));
-    debugLog("[GamesApi] addgametrashe", encodeJson(map));
+    debugLog(() => ["[GamesApi] addgametrashe", textForm("AddGameToCardRequestModel", form)]);
+    debugLog(() => ["[GamesApi] addgametrashe", encodeJson(map)]);
     return ApiResponseModel.fromMap(map);
   },
 };

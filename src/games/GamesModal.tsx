@@ -41,7 +41,7 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
       if (!mounted.current || mine !== latest.current) return;
       openBetSlip(game, info);
     } catch (e) {
-      debugLog("[GameItemWidget] règles", e);
+      debugLog(() => ["[GameItemWidget] règles", e]);
       loading.close();
       if (!mounted.current || mine !== latest.current) return;
       showErrorDialog(e);

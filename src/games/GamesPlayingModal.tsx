@@ -78,7 +78,9 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         LastGameService.instance.lastGame = game;
       },
       settleFocus,
-      log: debugLog,
+      log: (parts) => {
+        debugLog(parts);
+      },
     };
     slipRef.current = new BetSlip(props.game, props.gameInfo, env, () => setTick((t) => t + 1));
   }

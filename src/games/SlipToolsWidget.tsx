@@ -32,7 +32,7 @@ export function SlipToolsWidget(props: { slip: BetSlip; userId: () => JsonInt })
     try {
       run(props.userId());
     } catch (e) {
-      debugLog("[favoris]", e);
+      debugLog(() => ["[favoris]", e]);
       toastService.error("Une erreur est survenue", 3000);
     }
   };

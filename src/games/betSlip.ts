@@ -150,7 +150,8 @@ export interface SlipEnv {
   setLastGame(game: GameModel): void;
   /** Takes the focus from every field and lets their focus-loss handlers run. */
   settleFocus(): Promise<void>;
-  log(...parts: unknown[]): void;
+  /** A debug line, built only when debug lines are on. */
+  log(parts: () => unknown[]): void;
 }
 
 /**
@@ -238,7 +239,7 @@ export class BetSlip {
       found = this.gameInfo.combinaisons.find((c) => c.formule_id === f && c.typeparis_id === 0);
     }
     if (found) this.selectedCombinaison = found;
-    else this.env.log("[BetSlip] aucune combinaison pour", f, this.selectedTypeParisId);
+    else this.env.log(() => ["[BetSlip] aucune combinaison pour", f, this.selectedTypeParisId]);
   }
 
   onFormuleChange(id: number): void {
@@ -393,7 +394,7 @@ export class BetSlip {
         userId: this.env.userId(),
       });
     } catch (e) {
-      this.env.log("[BetSlip]", e);
+      this.env.log(() => ["[BetSlip]", e]);
       this.env.toastError(MESSAGES.failed, 3000);
       return;
     }
@@ -408,7 +409,7 @@ export class BetSlip {
       this.env.toastSuccess(answer.message, 3000);
       this.resetAfterBet();
     } catch (e) {
-      this.env.log("[BetSlip] envoi refusé", e);
+      this.env.log(() => ["[BetSlip] envoi refusé", e]);
       this.closeLoading();
       if (!this.alive) return;
       this.env.toastError(e instanceof ApiErrorModel ? e.message : MESSAGES.sendFailed, 4000);

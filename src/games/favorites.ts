@@ -41,11 +41,11 @@ export function decodeFavorites(text: string | null): Stored {
   try {
     root = JSON.parse(text);
   } catch (e) {
-    debugLog(`[favoris] ${PrefKeys.favoriteNumbers} illisible, ignoré:`, e);
+    debugLog(() => [`[favoris] ${PrefKeys.favoriteNumbers} illisible, ignoré:`, e]);
     return {};
   }
   if (!isObject(root)) {
-    debugLog(`[favoris] ${PrefKeys.favoriteNumbers} n'est pas un objet, ignoré`);
+    debugLog(() => [`[favoris] ${PrefKeys.favoriteNumbers} n'est pas un objet, ignoré`]);
     return {};
   }
   const out: Stored = {};

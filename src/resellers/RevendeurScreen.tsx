@@ -98,11 +98,11 @@ export function RevendeurByCountryScreen(props: { country: CountryModel; revende
 export async function contactReseller(phone: string): Promise<boolean> {
   const url = contactUrl(phone);
   if (!url) {
-    debugLog(`Could not launch ${phone}`);
+    debugLog(() => [`Could not launch ${phone}`]);
     return false;
   }
   const opened = await openExternal(url);
-  if (!opened) debugLog(`Could not launch ${phone}`);
+  if (!opened) debugLog(() => [`Could not launch ${phone}`]);
   return opened;
 }
 

@@ -14,7 +14,7 @@ export class ResultsService {
     try {
       return (await ResultAPi.getResultList()) ?? [];
     } catch (e) {
-      debugLog("[ResultsService]", e instanceof Error ? e.toString() : e);
+      debugLog(() => ["[ResultsService]", e instanceof Error ? e.toString() : e]);
       throw e;
     }
   }

@@ -63,11 +63,11 @@ export class TicketModel extends keyed("TicketModel", [
   field("user_soldeAfter", readBalance, balance),
 ]) {
   static fromMap(map: JsonObject): TicketModel {
-    debugLog("[TicketModel]", encodeJson(map));
+    debugLog(() => ["[TicketModel]", encodeJson(map)]);
     try {
       return TicketModel.read(map);
     } catch (e) {
-      debugLog("[TicketModel] illisible:", String(e));
+      debugLog(() => ["[TicketModel] illisible:", String(e)]);
       throw e;
     }
   }

@@ -35,7 +35,7 @@ export const WithdrawApi = {
   },
 
   async initWithdraw(request: InitWithdrawRequest): Promise<ApiResponseModel> {
-    debugLog("[WithdrawApi] retrait", request.toJson());
+    debugLog(() => ["[WithdrawApi] retrait", request.toJson()]);
     const form = request.toMap();
     return ApiResponseModel.fromMap(
       await call("POST", "/joueur/add/retrait", { form, player: true }, "ApiResponseModel"),
@@ -43,7 +43,7 @@ export const WithdrawApi = {
   },
 
   async convertWinning(request: WithdrawConvertGainRequestModel): Promise<ApiResponseModel> {
-    debugLog("[WithdrawApi] conversion", request.toJson());
+    debugLog(() => ["[WithdrawApi] conversion", request.toJson()]);
     const form = request.toMap();
     return ApiResponseModel.fromMap(
       await call("POST", "/joueur/convertir/gain", { form, player: true }, "ApiResponseModel"),

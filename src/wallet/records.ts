@@ -43,7 +43,7 @@ export class WithdrawModel extends keyed(W, [
     try {
       return WithdrawModel.read(m);
     } catch (e) {
-      debugLog(String(e));
+      debugLog(() => [String(e)]);
       throw e;
     }
   }

@@ -1,7 +1,15 @@
 import { debugLog, redactForm, redactText } from "../platform/debug";
-import { asObject, decodeJson, type JsonObject, JsonReal } from "../records";
+import {
+  asObject,
+  decodeJson,
+  decodeJsonInSlices,
+  type JsonObject,
+  JsonReal,
+  type JsonValue,
+} from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
+import { takeEarlyResponse } from "./early";
 import { refusalFrom, SessionExpiredError } from "./errors";
 
 export type Method = "GET" | "POST" | "DELETE";
@@ -75,16 +83,20 @@ export async function send(method: Method, path: string, options: SendOptions = 
   // No cache mode of our own: it would add request headers; the server marks its answers no-store.
   const init: RequestInit = { method, credentials: "omit", redirect: "follow" };
   const headers: Record<string, string> = {};
-  if (options.form) {
+  const form = options.form;
+  if (form) {
     headers["Content-Type"] = "application/x-www-form-urlencoded; charset=utf-8";
-    init.body = new URLSearchParams(options.form).toString();
-    debugLog(method, url, redactForm(options.form));
+    init.body = new URLSearchParams(form).toString();
+    debugLog(() => [method, url, redactForm(form)]);
   } else {
-    debugLog(method, url);
+    debugLog(() => [method, url]);
   }
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (Object.keys(headers).length > 0) init.headers = headers;
-  const answer = await readAnswer(await fetch(url, init));
+  // The page may have sent this very request at start (same token too); its answer is as good
+  // as a new one.
+  const early = takeEarlyResponse(method, url, (init.body as string | undefined) ?? null, token);
+  const answer = await readAnswer(await (early ?? fetch(url, init)));
   if (token !== null && answer.status === 401) {
     AuthService.instance.expire(token);
     throw new SessionExpiredError();
@@ -95,7 +107,7 @@ export async function send(method: Method, path: string, options: SendOptions = 
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
   const text = decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
-  debugLog(res.status, res.url, redactText(text, 2000));
+  debugLog(() => [res.status, res.url, redactText(text, 2000)]);
   return { status: res.status, text };
 }
 
@@ -109,12 +121,29 @@ export function isEtatOne(v: unknown): boolean {
  * raises the server's ApiErrorModel, or the decoding error when the body is not one.
  */
 export function judge(answer: Answer, record = "réponse"): JsonObject {
-  if (answer.status === 200) {
-    const body = decodeJson(answer.text);
+  return judgeBody(answer, answer.status === 200 ? decodeJson(answer.text) : undefined, record);
+}
+
+function judgeBody(answer: Answer, body: JsonValue | undefined, record: string): JsonObject {
+  if (body !== undefined) {
     const map = asObject(body, record);
     if (isEtatOne(map["etat"])) return map;
   }
   throw refusalFrom(answer.text);
+}
+
+/**
+ * `call` for the long lists (thousands of tickets): the same judging, the answer decoded in
+ * slices so that the page keeps drawing meanwhile.
+ */
+export async function callLongList(
+  method: Method,
+  path: string,
+  options: SendOptions = {},
+  record = "réponse",
+): Promise<JsonObject> {
+  const answer = await send(method, path, options);
+  return judgeBody(answer, answer.status === 200 ? await decodeJsonInSlices(answer.text) : undefined, record);
 }
 
 /** Sends and judges; the endpoint's record is then read from the object. */

@@ -1,16 +1,21 @@
 /**
- * Debug lines for developers: addresses, status codes, answers. Silent in production builds,
- * whose bundler drops the calls altogether.
+ * Debug lines for developers: addresses, status codes, answers. Silent in production builds.
+ * The line is given as a function that builds its parts, so that a production build computes
+ * nothing of it (turning 5,000 tickets back into JSON for a line nobody reads costs a phone
+ * a tenth of a second); the bundler also drops the calls altogether.
  * Never give it a password or a session token: request logs go through `redactForm`, answer
  * texts through `redactText`, and the Authorization header is never logged.
  */
-export function debugLog(...parts: unknown[]): void {
-  if (
+export function debugLog(parts: () => unknown[]): void {
+  if (debugOn()) console.debug("[quorvi]", ...parts());
+}
+
+/** Development server, or a page that asked for the lines (`__QUORVI_DEBUG__`); never tests. */
+function debugOn(): boolean {
+  return (
     (import.meta.env.DEV && import.meta.env.MODE !== "test") ||
-    (globalThis as { __QUORVI_DEBUG__?: boolean }).__QUORVI_DEBUG__
-  ) {
-    console.debug("[quorvi]", ...parts);
-  }
+    (globalThis as { __QUORVI_DEBUG__?: boolean }).__QUORVI_DEBUG__ === true
+  );
 }
 
 const SECRET_FIELDS = new Set(["password", "mdp"]);

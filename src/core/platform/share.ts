@@ -11,7 +11,7 @@ export async function shareText(text: string, subject: string): Promise<void> {
     }
     if (typeof navigator.share === "function") await navigator.share({ text, title: subject });
   } catch (e) {
-    debugLog("[share] annulé ou indisponible:", e);
+    debugLog(() => ["[share] annulé ou indisponible:", e]);
   }
 }
 
@@ -29,7 +29,7 @@ export async function copyText(text: string): Promise<boolean> {
     await navigator.clipboard.writeText(text);
     return true;
   } catch (e) {
-    debugLog("[share] copie refusée:", e);
+    debugLog(() => ["[share] copie refusée:", e]);
     return false;
   }
 }
@@ -51,7 +51,7 @@ export async function shareOrCopy(text: string, subject: string): Promise<ShareO
       return "shared";
     }
   } catch (e) {
-    debugLog("[share] partage:", e);
+    debugLog(() => ["[share] partage:", e]);
     if (isCancel(e)) return "cancelled";
   }
   return (await copyText(text)) ? "copied" : "failed";

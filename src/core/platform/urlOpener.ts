@@ -23,7 +23,7 @@ export function safeExternalUrl(
   try {
     const url = new URL(text);
     if (!schemes.has(url.protocol)) {
-      debugLog("[urlOpener] schéma refusé:", url.protocol);
+      debugLog(() => ["[urlOpener] schéma refusé:", url.protocol]);
       return null;
     }
     if (url.protocol === "https:" && !url.hostname) return null;
@@ -53,7 +53,7 @@ export async function openExternal(url: URL): Promise<boolean> {
     const w = window.open(url.href, "_blank", "noopener,noreferrer");
     return w !== null || url.protocol !== "https:";
   } catch (e) {
-    debugLog("[urlOpener] échec:", e);
+    debugLog(() => ["[urlOpener] échec:", e]);
     return false;
   }
 }

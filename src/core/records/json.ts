@@ -1,8 +1,9 @@
-import { parse, stringify } from "lossless-json";
+import { type Pause, pauseForPage } from "./slices";
 
 /**
  * A real number as the server wrote it. JSON keeps `1500` and `1500.0` apart and so do the
- * records: integers decode to `number`, reals to `JsonReal` with their source text.
+ * records: integers decode to `number` (`bigint` beyond 2^53), reals to `JsonReal` with their
+ * source text.
  */
 export class JsonReal {
   readonly value: number;
@@ -31,25 +32,219 @@ export function realText(value: number): string {
   return String(value);
 }
 
-function parseNumber(text: string): number | bigint | JsonReal {
+/*
+ * Decoding. The browser's JSON.parse is many times faster than any reader written in script, but
+ * it reads 1500.0 as 1500 and rounds integers beyond 2^53. So one pass over the text, outside its
+ * strings, looks for the numbers JSON.parse would lose: a fraction or an exponent, or 16 digits and
+ * more. Most answers have none and go to JSON.parse as they are. Otherwise each such number is
+ * written as a string holding a marker and its text, JSON.parse reads the result, and one walk
+ * over the values turns the markers back into numbers. A marker starts with U+0000, which a JSON
+ * text can only hold as the escape \u0000: the rare string that starts so is marked as well.
+ */
+
+const NUMBER = "\u0000n";
+const TEXT = "\u0000s";
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Where the text must change before JSON.parse: [start, end, kind] triples, in order, added to
+ * `marks`. Scans from `from` and stops at the first string that starts at or after `until`;
+ * gives the index to go on from (the text's length at the end).
+ */
+function scanMarks(text: string, marks: number[], from = 0, until = text.length): number {
+  const n = text.length;
+  let i = from;
+  while (i < n) {
+    if (i >= until) return i;
+    const quote = text.indexOf('"', i);
+    const gapEnd = quote < 0 ? n : quote;
+    // Between two strings: punctuation, literals and numbers.
+    while (i < gapEnd) {
+      const c = text.charCodeAt(i);
+      if (c !== 45 && (c < 48 || c > 57)) {
+        i++;
+        continue;
+      }
+      const start = i;
+      let plain = true;
+      while (i < gapEnd) {
+        const d = text.charCodeAt(i);
+        if (d >= 48 && d <= 57) i++;
+        else if (d === 46 || d === 101 || d === 69 || d === 43 || (d === 45 && i > start)) {
+          plain = false;
+          i++;
+        } else if (d === 45) i++;
+        else break;
+      }
+      // A malformed number is left as it is, for JSON.parse to refuse.
+      if ((!plain || i - start > 15) && JSON_NUMBER.test(text.slice(start, i))) marks.push(start, i, 0);
+    }
+    if (quote < 0) break;
+    // Skip the string: its end is the next quote not escaped by an odd run of backslashes.
+    let end = text.indexOf('"', quote + 1);
+    while (end > 0) {
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    if (end < 0) break; // unterminated: JSON.parse says so
+    if (text.startsWith("\\u0000", quote + 1)) marks.push(quote + 1, quote + 1, 1);
+    i = end + 1;
+  }
+  return n;
+}
+
+function findMarks(text: string): number[] {
+  const marks: number[] = [];
+  scanMarks(text, marks);
+  return marks;
+}
+
+function markedText(text: string, marks: number[]): string {
+  const parts: string[] = [];
+  let at = 0;
+  for (let k = 0; k < marks.length; k += 3) {
+    const start = marks[k];
+    const end = marks[k + 1];
+    parts.push(text.slice(at, start));
+    if (marks[k + 2] === 0) parts.push('"\\u0000n', text.slice(start, end), '"');
+    else parts.push("\\u0000s");
+    at = end;
+  }
+  parts.push(text.slice(at));
+  return parts.join("");
+}
+
+function numberOf(text: string): number | bigint | JsonReal {
   if (/[.eE]/.test(text)) return new JsonReal(text);
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : BigInt(text);
 }
 
-/** Parses JSON text, keeping integers and reals apart. Throws a SyntaxError on bad text. */
-export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+/** The value a marked string stands for; any other value as it is. */
+function unmark(v: unknown): JsonValue {
+  if (typeof v === "string") {
+    if (v.charCodeAt(0) !== 0) return v;
+    if (v.startsWith(NUMBER)) return numberOf(v.slice(2));
+    if (v.startsWith(TEXT)) return v.slice(2);
+    return v;
+  }
+  if (typeof v !== "object" || v === null) return v as JsonValue;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (typeof x === "object" || (typeof x === "string" && x.charCodeAt(0) === 0)) v[i] = unmark(x);
+    }
+    return v;
+  }
+  const o = v as Record<string, unknown>;
+  let renamed = false;
+  for (const key in o) {
+    if (key.charCodeAt(0) === 0) renamed = true;
+    const x = o[key];
+    if (typeof x === "object" || (typeof x === "string" && x.charCodeAt(0) === 0)) o[key] = unmark(x);
+  }
+  return renamed ? unmarkKeys(o) : (o as JsonObject);
 }
 
-const stringifiers = [
-  { test: (v: unknown) => v instanceof JsonReal, stringify: (v: unknown) => (v as JsonReal).text },
-  { test: (v: unknown) => typeof v === "bigint", stringify: (v: unknown) => String(v) },
-];
+/** An object with a marked key: a text key gets its own name back; a number is no key. */
+function unmarkKeys(o: Record<string, unknown>): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, value] of Object.entries(o)) {
+    if (key.startsWith(NUMBER)) throw new SyntaxError(`JSON: nombre ${key.slice(2)} à la place d'une clé`);
+    out[key.startsWith(TEXT) ? key.slice(2) : key] = value as JsonValue;
+  }
+  return out;
+}
 
-/** JSON text of a value; reals keep their decimal (`1500.0`). */
+/** JSON.parse alone: right only for a text without a number it would lose. */
+export function decodeJsonPlain(text: string): JsonValue {
+  return JSON.parse(text) as JsonValue;
+}
+
+/** The exact path, whatever the text holds: marks, JSON.parse, unmarks. */
+export function decodeJsonMarked(text: string, marks = findMarks(text)): JsonValue {
+  return unmark(JSON.parse(markedText(text, marks)));
+}
+
+/** Parses JSON text, keeping integers and reals apart. Throws a SyntaxError on bad text. */
+export function decodeJson(text: string): JsonValue {
+  const marks = findMarks(text);
+  return marks.length === 0 ? decodeJsonPlain(text) : decodeJsonMarked(text, marks);
+}
+
+/** Characters scanned, and list entries restored, between two pauses. */
+const SLICES = { scan: 100_000, entries: 250 };
+
+/**
+ * `decodeJson` for long answers (thousands of tickets): the same values and failures, with the
+ * work cut in slices and a pause between them, so that no task holds the page for long. Only
+ * JSON.parse itself runs in one piece, and it is the fast part.
+ */
+export async function decodeJsonInSlices(
+  text: string,
+  pause: Pause = pauseForPage,
+  slices = SLICES,
+): Promise<JsonValue> {
+  const marks: number[] = [];
+  for (let i = 0; i < text.length; ) {
+    i = scanMarks(text, marks, i, i + slices.scan);
+    if (i < text.length) await pause();
+  }
+  if (marks.length === 0) return decodeJsonPlain(text);
+  const marked = markedText(text, marks);
+  await pause();
+  const raw: unknown = JSON.parse(marked);
+  await pause();
+  // The long lists sit one level down ({"etat":1,"ticket":[…]}); they are restored in slices.
+  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return unmark(raw);
+  const top = raw as Record<string, unknown>;
+  const long = new Map<string, unknown[]>();
+  for (const key in top) {
+    const list = top[key];
+    if (!Array.isArray(list) || list.length <= slices.entries || key.charCodeAt(0) === 0) continue;
+    for (let i = 0; i < list.length; i += slices.entries) {
+      for (let j = i; j < Math.min(list.length, i + slices.entries); j++) list[j] = unmark(list[j]);
+      await pause();
+    }
+    long.set(key, list);
+    top[key] = null;
+  }
+  const out = unmark(top) as JsonObject;
+  for (const [key, list] of long) out[key] = list as JsonValue[];
+  return out;
+}
+
+/** JSON text of a value; reals keep their decimal (`1500.0`), big integers all their digits. */
 export function encodeJson(value: unknown): string {
-  return stringify(value, null, undefined, stringifiers) ?? "null";
+  return encode(value) ?? "null";
+}
+
+function encode(v: unknown): string | undefined {
+  if (v === null) return "null";
+  switch (typeof v) {
+    case "string":
+    case "number":
+    case "boolean":
+      return JSON.stringify(v);
+    case "bigint":
+      return String(v);
+    case "object":
+      break;
+    default:
+      return undefined;
+  }
+  if (v instanceof JsonReal) return v.text;
+  const withJson = v as { toJSON?: () => unknown };
+  if (typeof withJson.toJSON === "function") return encode(withJson.toJSON());
+  if (Array.isArray(v)) return `[${v.map((x) => encode(x) ?? "null").join(",")}]`;
+  const parts: string[] = [];
+  for (const [key, x] of Object.entries(v as object)) {
+    const text = encode(x);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(",")}}`;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

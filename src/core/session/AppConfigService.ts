@@ -63,10 +63,10 @@ export class AppConfigService {
   get apiUrl(): string {
     const saved = PreferenceService.instance.getString(PrefKeys.savedApiUrl);
     if (saved) {
-      debugLog("[AppConfig] URL utilisée (sauvegardée): " + saved);
+      debugLog(() => ["[AppConfig] URL utilisée (sauvegardée): " + saved]);
       return saved;
     }
-    debugLog("[AppConfig] URL utilisée (défaut): " + DEFAULT_API_URL);
+    debugLog(() => ["[AppConfig] URL utilisée (défaut): " + DEFAULT_API_URL]);
     return DEFAULT_API_URL;
   }
 

@@ -57,7 +57,7 @@ export class AuthService {
           this.user = UserModel.fromMap(map);
           this.token = opt(readText)(map, "token", "UserModel") || null;
         } catch (e) {
-          debugLog("[AuthService] utilisateur enregistré illisible:", e);
+          debugLog(() => ["[AuthService] utilisateur enregistré illisible:", e]);
           this.logout();
         }
       }

@@ -27,7 +27,7 @@ export class PreferenceService {
       this.values = values;
       this.store = s;
     } catch (e) {
-      debugLog("[PreferenceService] ouverture impossible:", e);
+      debugLog(() => ["[PreferenceService] ouverture impossible:", e]);
       this.store = null;
     }
   }
@@ -40,7 +40,9 @@ export class PreferenceService {
   setString(key: string, value: string): Promise<void> {
     if (!this.store) return Promise.resolve();
     this.values.set(key, value);
-    return this.store.set(key, value).catch((e) => debugLog("[PreferenceService] écriture échouée:", key, e));
+    return this.store.set(key, value).catch((e) => {
+      debugLog(() => ["[PreferenceService] écriture échouée:", key, e]);
+    });
   }
 
   getInt(key: string): number | null {

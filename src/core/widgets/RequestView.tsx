@@ -56,7 +56,9 @@ export function ProgressWidget() {
 /** A failed request: its text for the player and, below, the button that asks again. */
 export function RequestFailureWidget(props: { place: FailurePlace; error: unknown; onRetry: () => void }) {
   const { look = "alert", retry = "Réessayer" }: FailureWording = FAILURE_WORDINGS[props.place];
-  useEffect(() => debugLog("[requête] échec", props.place, props.error), [props.error]);
+  useEffect(() => {
+    debugLog(() => ["[requête] échec", props.place, props.error]);
+  }, [props.error]);
   return (
     <div class={`request-failure look-${look}`} role="alert">
       <p>{failureText(props.place, props.error)}</p>

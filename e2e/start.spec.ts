@@ -1,0 +1,80 @@
+import type { Page, Request } from "@playwright/test";
+import { DEMO, demoUserJson, expect, storeSession, test, tokenOf } from "./fixtures";
+
+/** The API requests the page sends, by path. */
+function watchApi(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.startsWith("/api/")) seen.push(r);
+  });
+  return seen;
+}
+
+const paths = (list: Request[]) => list.map((r) => `${r.method()} ${new URL(r.url()).pathname}`).sort();
+
+test("a returning player's page asks the version, countries and balances once, before its scripts run", async ({
+  page,
+  session,
+}) => {
+  const api = watchApi(page);
+  // The app's script is held until the page itself has asked for the countries and balances:
+  // only the start script in the page can have sent them.
+  const asked = (path: string) => page.waitForRequest((r) => r.url().endsWith(path));
+  const early = Promise.all([asked("/api/listCountry"), asked("/api/joueur/solde")]);
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    await early;
+    await route.continue();
+  });
+  await storeSession(page, session);
+  await page.goto("/");
+  await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
+  await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+  await page.waitForLoadState("networkidle");
+  expect(paths(api).filter((p) => /version|listCountry|solde/.test(p))).toEqual([
+    "GET /api/app/version",
+    "GET /api/listCountry",
+    "POST /api/joueur/solde",
+  ]);
+  expect(api.find((r) => r.url().endsWith("/joueur/solde"))?.postData()).toBe("userId=1");
+});
+
+test("the early balance request carries the session's token, the country list none", async ({
+  page,
+  session,
+}) => {
+  const api = watchApi(page);
+  await storeSession(page, session);
+  await page.goto("/");
+  await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+  const solde = api.filter((r) => r.url().endsWith("/joueur/solde"));
+  expect(solde).toHaveLength(1);
+  expect(tokenOf(session)).not.toBeNull();
+  expect(await solde[0].headerValue("authorization")).toBe(`Bearer ${tokenOf(session)}`);
+  expect(await api.find((r) => r.url().endsWith("/listCountry"))?.headerValue("authorization")).toBeNull();
+});
+
+test.describe("on the bare protocol", () => {
+  test.use({ auth: "none" });
+  test("a session without token sends its early balance request without one", async ({ page }) => {
+    const api = watchApi(page);
+    await storeSession(page, demoUserJson);
+    await page.goto("/");
+    await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+    const solde = api.filter((r) => r.url().endsWith("/joueur/solde"));
+    expect(solde).toHaveLength(1);
+    expect(await solde[0].headerValue("authorization")).toBeNull();
+  });
+});
+
+test("a visitor without a session starts only the version check", async ({ page }) => {
+  const api = watchApi(page);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(paths(api)).toEqual(["GET /api/app/version"]);
+  // And a login afterwards asks for its own answers.
+  await page.getByPlaceholder(/Adresse mail/).fill(DEMO.email);
+  await page.getByPlaceholder("Mot de passe").fill(DEMO.password);
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+});
