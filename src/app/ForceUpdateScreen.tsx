@@ -10,7 +10,8 @@ const UPDATE_SCHEMES = new Set(["https:", "market:", "itms-apps:", "itms-service
 
 /** Blocks the app until a newer version is installed. It cannot be left. */
 export function ForceUpdateScreen(props: { message: string; downloadUrl: string | null }) {
-  useEffect(() => pushBackHandler(() => {}), []);
+  // Back does nothing here; a browser tab may still be left as any page.
+  useEffect(() => pushBackHandler(() => false, { history: false }), []);
   const update = () => {
     const url = safeExternalUrl(props.downloadUrl, UPDATE_SCHEMES);
     if (url) void openExternal(url);

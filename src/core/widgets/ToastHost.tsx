@@ -36,11 +36,30 @@ function ToastView(props: { toast: Toast }) {
   );
 }
 
+// The toasts sit in the top layer (a manual popover), above any modal dialog: each dialog that
+// opens brings them back on top.
+let layer: HTMLElement | null = null;
+
+/** Puts the toasts back above everything in the top layer. */
+export function raiseToasts(): void {
+  if (!layer?.showPopover) return;
+  if (layer.matches(":popover-open")) layer.hidePopover();
+  layer.showPopover();
+}
+
 export function ToastHost() {
   const [toasts, setToasts] = useState<Toast[]>(toastService.current);
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => toastService.subscribe(setToasts), []);
+  useEffect(() => {
+    layer = ref.current;
+    raiseToasts();
+    return () => {
+      layer = null;
+    };
+  }, []);
   return (
-    <div class="toasts">
+    <div class="toasts" ref={ref} popover="manual">
       {toasts.map((t) => (
         <ToastView key={t.id} toast={t} />
       ))}
