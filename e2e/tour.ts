@@ -9,13 +9,14 @@ export type Stop = (name: string) => Promise<void>;
 const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
 
 async function settled(page: Page): Promise<void> {
-  // Finite animations (sheets, toasts) have ended; a spinner turns for ever.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
+  // Finite animations (sheets, toasts) have ended, a spinner turns for ever; pictures are in.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ) && Array.from(document.images).every((img) => img.complete),
   );
 }
 

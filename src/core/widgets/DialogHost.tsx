@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../platform/backButton";
 import { useFocusScope } from "./focus";
 import { Spinner } from "./Icon";
-import { raiseToasts } from "./ToastHost";
+import { setToastsInDialog, ToastList } from "./ToastHost";
 
 export interface DialogHandle {
   close(): void;
@@ -90,7 +90,7 @@ export function showErrorDialog(error: unknown): DialogHandle {
  * One dialog: a native modal `<dialog>` filling the screen (its own colour is the scrim), so the
  * page below is inert and Tab stays inside; Escape and back go through the back stack.
  */
-function DialogView(props: { entry: Entry }) {
+function DialogView(props: { entry: Entry; toasts: boolean }) {
   const { entry } = props;
   const ref = useRef<HTMLDialogElement>(null);
   // The opener is taken before the dialog shows and moves focus inside.
@@ -98,7 +98,6 @@ function DialogView(props: { entry: Entry }) {
   useLayoutEffect(() => {
     const d = ref.current;
     if (d && !d.open) d.showModal();
-    raiseToasts();
   }, []);
   return (
     <dialog
@@ -107,9 +106,7 @@ function DialogView(props: { entry: Entry }) {
       onCancel={(ev) => ev.preventDefault()}
       onClose={() => {
         // Closed by the browser itself (a repeated Escape): still open for the app.
-        if (!entry.handle.isOpen) return;
-        ref.current?.showModal();
-        raiseToasts();
+        if (entry.handle.isOpen) ref.current?.showModal();
       }}
       onClick={(ev) => {
         // The second tap of a double tap belongs to the tap that opened the dialog: it would
@@ -118,6 +115,7 @@ function DialogView(props: { entry: Entry }) {
       }}
     >
       {entry.render(entry.handle)}
+      {props.toasts && <ToastList />}
     </dialog>
   );
 }
@@ -131,10 +129,11 @@ export function DialogHost() {
       listeners.delete(setList);
     };
   }, []);
+  useLayoutEffect(() => setToastsInDialog(list.length > 0), [list.length]);
   return (
     <>
-      {list.map((e) => (
-        <DialogView key={e.id} entry={e} />
+      {list.map((e, i) => (
+        <DialogView key={e.id} entry={e} toasts={i === list.length - 1} />
       ))}
     </>
   );

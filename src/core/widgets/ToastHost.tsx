@@ -36,33 +36,39 @@ function ToastView(props: { toast: Toast }) {
   );
 }
 
-// The toasts sit in the top layer (a manual popover), above any modal dialog: each dialog that
-// opens brings them back on top.
-let layer: HTMLElement | null = null;
-
-/** Puts the toasts back above everything in the top layer. */
-export function raiseToasts(): void {
-  if (!layer?.showPopover) return;
-  if (layer.matches(":popover-open")) layer.hidePopover();
-  layer.showPopover();
-}
-
-export function ToastHost() {
+/** The toasts shown now, at the top of the screen. */
+export function ToastList() {
   const [toasts, setToasts] = useState<Toast[]>(toastService.current);
-  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => toastService.subscribe(setToasts), []);
-  useEffect(() => {
-    layer = ref.current;
-    raiseToasts();
-    return () => {
-      layer = null;
-    };
-  }, []);
   return (
-    <div class="toasts" ref={ref} popover="manual">
+    <div class="toasts">
       {toasts.map((t) => (
         <ToastView key={t.id} toast={t} />
       ))}
     </div>
   );
+}
+
+// While a modal dialog is shown the rest of the page is inert and drawn below it: the toasts
+// are then drawn inside the topmost dialog (DialogHost), still on top and still closable.
+let inDialog = false;
+const placeListeners = new Set<(inDialog: boolean) => void>();
+
+/** Whether the topmost modal dialog holds the toasts. */
+export function setToastsInDialog(value: boolean): void {
+  if (value === inDialog) return;
+  inDialog = value;
+  for (const l of placeListeners) l(value);
+}
+
+export function ToastHost() {
+  const [hidden, setHidden] = useState(inDialog);
+  useEffect(() => {
+    placeListeners.add(setHidden);
+    setHidden(inDialog);
+    return () => {
+      placeListeners.delete(setHidden);
+    };
+  }, []);
+  return hidden ? null : <ToastList />;
 }

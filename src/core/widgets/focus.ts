@@ -32,10 +32,13 @@ function focusInto(root: HTMLElement): void {
   if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
 }
 
-function giveBack(closed: Scope): void {
+/** Whether focus is still the closing scope's to give: inside it, or nowhere. */
+function holdsFocus(closed: Scope): boolean {
   const active = document.activeElement;
-  // Focus moved on by itself (the next view took it): leave it there.
-  if (active && active !== document.body && active.isConnected && !closed.root.contains(active)) return;
+  return !active || active === document.body || !active.isConnected || closed.root.contains(active);
+}
+
+function giveBack(closed: Scope): void {
   const top = scopes[scopes.length - 1];
   const target = closed.returnTo.find(canFocus);
   // An overlay still open whose opener is elsewhere (the sheet "Mon compte" opened under its
@@ -59,6 +62,8 @@ export function useFocusScope(ref: RefObject<HTMLElement | null>, options: { tra
     const scope: Scope = { root, returnTo: [...(opener ? [opener] : []), ...(from?.returnTo ?? [])] };
     scopes.push(scope);
     if (!root.hasAttribute("tabindex")) root.tabIndex = -1;
+    // Drawn without a focus ring: focus is on the overlay as a whole, not on a control.
+    root.dataset.focusScope = "";
     focusInto(root);
 
     const onKey = (e: KeyboardEvent) => {
@@ -83,7 +88,11 @@ export function useFocusScope(ref: RefObject<HTMLElement | null>, options: { tra
     return () => {
       root.removeEventListener("keydown", onKey);
       scopes.splice(scopes.indexOf(scope), 1);
-      giveBack(scope);
+      // Focus moved on by itself (the next view took it): leave it there.
+      const mine = holdsFocus(scope);
+      // A modal dialog still shown keeps the page below it inert: nothing there could take focus.
+      if (root instanceof HTMLDialogElement && root.open) root.close();
+      if (mine) giveBack(scope);
     };
   }, [ref, trap]);
 }
