@@ -25,21 +25,30 @@ async function settled(page: Page): Promise<void> {
  * `stop` on every screen it shows, once the screen has settled.
  */
 export const tours: Record<string, (page: Page, server: DemoServer, stop: Stop) => Promise<void>> = {
-  async "login and registration"(page, _server, stop) {
+  async login(page, _server, stop) {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
     await at(page, stop, "login");
+  },
+
+  async registration(page, _server, stop) {
+    await page.goto("/");
     await page.getByRole("button", { name: "S'inscrire" }).click();
     await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
     await at(page, stop, "signin");
   },
 
-  async "home, drawer and its sheets"(page, _server, stop) {
+  async "home and drawer"(page, _server, stop) {
     await home(page);
     await at(page, stop, "home");
     await page.getByRole("button", { name: "Menu" }).click();
     await expect(drawer(page)).toBeVisible();
     await at(page, stop, "drawer");
+  },
+
+  async "results and resellers"(page, _server, stop) {
+    await home(page);
+    await page.getByRole("button", { name: "Menu" }).click();
     await drawer(page).getByRole("button", { name: "Résultats" }).click();
     await expect(sheet(page).locator(".day-band").first()).toBeVisible();
     await at(page, stop, "results");
@@ -62,18 +71,24 @@ export const tours: Record<string, (page: Page, server: DemoServer, stop: Stop) 
     await at(page, stop, "account-sheet");
   },
 
-  async "picker, bet slip and cart"(page, _server, stop) {
+  async "game picker"(page, _server, stop) {
     await home(page);
     await openPicker(page);
     await at(page, stop, "picker");
-    await page.keyboard.press("Escape");
+  },
+
+  async "bet slip"(page, _server, stop) {
+    await home(page);
     await openSlip(page);
     await at(page, stop, "slip");
-    await typeNumbers(page, ["12"]);
-    await stake(page).fill("200");
-    await addButton(page).click();
-    await expect(toast(page, /./).first()).toBeVisible();
+    await addBet(page);
     await at(page, stop, "slip-added");
+  },
+
+  async cart(page, _server, stop) {
+    await home(page);
+    await openSlip(page);
+    await addBet(page);
     await tab(page, "PANIER").click();
     await expect(page.getByTestId("cart-line")).toHaveCount(1);
     await at(page, stop, "cart");
@@ -82,7 +97,7 @@ export const tours: Record<string, (page: Page, server: DemoServer, stop: Stop) 
     await at(page, stop, "cart-confirm");
   },
 
-  async "wallet, tickets and notifications"(page, _server, stop) {
+  async wallet(page, _server, stop) {
     await home(page);
     await tab(page, "OPÉRATIONS").click();
     await expect(page.getByRole("list", { name: "Retraits" })).toBeVisible();
@@ -90,10 +105,19 @@ export const tours: Record<string, (page: Page, server: DemoServer, stop: Stop) 
     await page.getByRole("button", { name: "NOUVEAU RETRAIT" }).click();
     await expect(sheet(page).getByText("Initiez un retrait")).toBeVisible();
     await at(page, stop, "withdraw-sheet");
-    await page.keyboard.press("Escape");
+  },
+
+  async "winnings conversion"(page, _server, stop) {
+    await home(page);
+    await tab(page, "OPÉRATIONS").click();
     await page.getByRole("button", { name: "CONVERTIR POUR JOUER" }).click();
     await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page).locator(".spinner")).toHaveCount(0);
     await at(page, stop, "convert-sheet");
+  },
+
+  async "tickets and notifications"(page, _server, stop) {
+    await home(page);
     await tab(page, "MES TICKETS").click();
     await expect(page.locator(".spinner").filter({ visible: true })).toHaveCount(0);
     await at(page, stop, "tickets");
@@ -111,6 +135,14 @@ export const tours: Record<string, (page: Page, server: DemoServer, stop: Stop) 
     await at(page, stop, "update");
   },
 };
+
+/** One bet of one number at 200 XOF, added to the cart from the open slip. */
+async function addBet(page: Page): Promise<void> {
+  await typeNumbers(page, ["12"]);
+  await stake(page).fill("200");
+  await addButton(page).click();
+  await expect(toast(page, /./).first()).toBeVisible();
+}
 
 async function at(page: Page, stop: Stop, name: string): Promise<void> {
   await settled(page);

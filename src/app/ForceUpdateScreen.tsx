@@ -17,7 +17,7 @@ export function ForceUpdateScreen(props: { message: string; downloadUrl: string 
     if (url) void openExternal(url);
   };
   return (
-    <div class="update-page">
+    <main class="update-page">
       <img src={asset("asset/icons/logo_quorvi.png")} width={100} alt="Quorvi" />
       <div style={{ height: "40px" }} />
       <Icon svg={downloadOutline} size={72} color="#004980" />
@@ -26,6 +26,6 @@ export function ForceUpdateScreen(props: { message: string; downloadUrl: string 
       <button type="button" class="update-btn" onClick={update}>
         Mettre à jour
       </button>
-    </div>
+    </main>
   );
 }

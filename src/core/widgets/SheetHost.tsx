@@ -107,7 +107,10 @@ function SheetView(props: { sheet: Sheet }) {
       >
         <div class="handle" />
       </div>
-      <div class="sheet-content">{sheet.render(sheet.handle)}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is reached by Tab, so that a keyboard can scroll a sheet with nothing else to focus */}
+      <div class="sheet-content" tabIndex={0}>
+        {sheet.render(sheet.handle)}
+      </div>
     </div>
   );
 }

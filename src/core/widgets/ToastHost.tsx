@@ -29,7 +29,12 @@ function ToastView(props: { toast: Toast }) {
       {...drag}
     >
       <span class="text">{toast.text}</span>
-      <button type="button" class="close" aria-label="Fermer" onClick={() => toastService.dismiss(toast.id)}>
+      <button
+        type="button"
+        class="close tap-area"
+        aria-label="Fermer"
+        onClick={() => toastService.dismiss(toast.id)}
+      >
         ×
       </button>
     </div>
