@@ -52,7 +52,6 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
       type="button"
       class="game-card"
       onClick={() => void open()}
-      aria-label={game.jeux_name}
       aria-describedby={soon === null ? undefined : soonId}
     >
       <span class="picture">
