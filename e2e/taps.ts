@@ -32,10 +32,16 @@ export async function smallTapTargets(page: Page): Promise<Small[]> {
         const label = at.closest("label");
         return !!label && label.control === el;
       };
-      // Only controls fully in view and not covered (by a sheet, a dialog, the tab bar…).
-      const probes = [0.25, 0.75].flatMap((fx) =>
-        [0.25, 0.75].map((fy) => [r.left + r.width * fx, r.top + r.height * fy] as const),
-      );
+      // Only controls fully in view and not covered (by a sheet, a dialog, the tab bar, the edge
+      // of a list scrolled part way): the middle of each of their sides is theirs.
+      const midX = r.left + r.width / 2;
+      const midY = r.top + r.height / 2;
+      const probes = [
+        [midX, r.top + 1],
+        [midX, r.bottom - 1],
+        [r.left + 1, midY],
+        [r.right - 1, midY],
+      ] as const;
       if (!probes.every(([x, y]) => hits(x, y))) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
