@@ -15,7 +15,7 @@ import { AuthScreen } from "../auth/AuthScreen";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
 import { ErrorFrom } from "../core/http";
 import { installedVersion } from "../core/platform/appInfo";
-import { pushBackHandler } from "../core/platform/backButton";
+import { installBackButton, pushBackHandler } from "../core/platform/backButton";
 import { debugLog } from "../core/platform/debug";
 import { AppConfigService, isTrustedApiUrl } from "../core/session/AppConfigService";
 import { AuthService } from "../core/session/AuthService";
@@ -108,6 +108,8 @@ function initialRoute(): string {
 export function App() {
   const [verdict, setVerdict] = useState<VersionVerdict | null>(null);
   useEffect(() => {
+    // From the first screen on, the phone's back button follows the app's rules.
+    installBackButton();
     let alive = true;
     void runVersionCheck({
       getVersion: () => AppVersionApi.getVersion(),

@@ -10,13 +10,14 @@ const UPDATE_SCHEMES = new Set(["https:", "market:", "itms-apps:", "itms-service
 
 /** Blocks the app until a newer version is installed. It cannot be left. */
 export function ForceUpdateScreen(props: { message: string; downloadUrl: string | null }) {
-  useEffect(() => pushBackHandler(() => {}), []);
+  // Back does nothing here; a browser tab may still be left as any page.
+  useEffect(() => pushBackHandler(() => false, { history: false }), []);
   const update = () => {
     const url = safeExternalUrl(props.downloadUrl, UPDATE_SCHEMES);
     if (url) void openExternal(url);
   };
   return (
-    <div class="update-page">
+    <main class="update-page">
       <img src={asset("asset/icons/logo_quorvi.png")} width={100} alt="Quorvi" />
       <div style={{ height: "40px" }} />
       <Icon svg={downloadOutline} size={72} color="#004980" />
@@ -25,6 +26,6 @@ export function ForceUpdateScreen(props: { message: string; downloadUrl: string 
       <button type="button" class="update-btn" onClick={update}>
         Mettre à jour
       </button>
-    </div>
+    </main>
   );
 }

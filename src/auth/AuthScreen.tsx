@@ -35,7 +35,8 @@ export function AuthScreen() {
   };
 
   return (
-    <div class="auth-page">
+    <main class="auth-page">
+      <h1 class="sr-only">Connexion</h1>
       <form class="auth-main" onSubmit={login} noValidate>
         <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} alt="Quorvi" />
         <div class="version">Version {WEB_VERSION}</div>
@@ -64,12 +65,12 @@ export function AuthScreen() {
         <span class="t-body-small">Je n'ai pas de compte | </span>
         <button
           type="button"
-          class="link"
+          class="link tap-area"
           onClick={() => void bloc.add(new AuthenticationSignInScreenOpenned())}
         >
           S'inscrire
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -107,7 +107,8 @@ export function SignInScreen() {
   };
 
   return (
-    <div class="auth-page">
+    <main class="auth-page">
+      <h1 class="sr-only">Inscription</h1>
       <form class="auth-main" onSubmit={submit} noValidate>
         <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} alt="Quorvi" />
         <div class="after-logo" />
@@ -175,12 +176,12 @@ export function SignInScreen() {
         </div>
         <button
           type="button"
-          class="btn-text signin-login"
+          class="btn-text signin-login tap-area"
           onClick={() => void bloc.add(new AuthenticationLoginScreenOpenned())}
         >
           Se connecter
         </button>
       </form>
-    </div>
+    </main>
   );
 }

@@ -239,7 +239,7 @@ export function CartItemWidget(props: { line: PanierModel; position: number; onR
         <PlayedNumbersWidget numbers={line.game_number_play} formuleName={line.formule_name} zero="hide" />
         <button
           type="button"
-          class="icon-button cart-delete"
+          class="icon-button cart-delete tap-area"
           aria-label="Supprimer"
           disabled={busy}
           onClick={() => void handleDelete()}

@@ -52,16 +52,18 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
       type="button"
       class="game-card"
       onClick={() => void open()}
-      aria-label={game.jeux_name}
       aria-describedby={soon === null ? undefined : soonId}
     >
       <span class="picture">
         <img src={asset("asset/images/game.jpeg")} alt="" />
-        <span class="close-hour">{game.jeux_close_hour}</span>
+        {/* Named by the programme alone: the texts drawn beside the name stay out of the name. */}
+        <span class="close-hour" aria-hidden="true">
+          {game.jeux_close_hour}
+        </span>
       </span>
       <span class="name">{game.jeux_name}</span>
       {soon !== null && (
-        <span class="closing-soon" id={soonId}>
+        <span class="closing-soon" id={soonId} aria-hidden="true">
           {soon}
         </span>
       )}

@@ -47,18 +47,22 @@ export function DrawerMenuWidget(props: { close: () => void }) {
   return (
     <div class="drawer-menu">
       <div class="drawer-panel">
-        <button type="button" class="drawer-close" aria-label="Fermer le menu" onClick={props.close}>
+        <button type="button" class="drawer-close tap-area" aria-label="Fermer le menu" onClick={props.close}>
           <img src={asset("asset/icons/close.png")} width={24} height={24} alt="" />
         </button>
-        <button type="button" class="drawer-entry first" onClick={() => open(openResultsSheet)}>
+        <button type="button" class="drawer-entry first tap-area" onClick={() => open(openResultsSheet)}>
           <img src={asset("asset/icons/check.png")} width={24} height={24} alt="" />
           <span>Résultats</span>
         </button>
-        <button type="button" class="drawer-entry" onClick={() => open(openResellersSheet)}>
+        <button type="button" class="drawer-entry tap-area" onClick={() => open(openResellersSheet)}>
           <img src={asset("asset/icons/reseller.png")} width={24} height={24} alt="" />
           <span>Revendeurs</span>
         </button>
-        <button type="button" class="drawer-entry" onClick={() => void shareText(SHARE_TEXT, SHARE_SUBJECT)}>
+        <button
+          type="button"
+          class="drawer-entry tap-area"
+          onClick={() => void shareText(SHARE_TEXT, SHARE_SUBJECT)}
+        >
           <img src={asset("asset/icons/share.png")} width={24} height={24} alt="" />
           <span>Partager</span>
         </button>

@@ -1,9 +1,10 @@
 import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { CartBloc } from "../cart/CartBloc";
 import { BlocProvider, useBloc, useBlocState } from "../core/bloc/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
 import { asset } from "../core/widgets/asset";
+import { useFocusScope } from "../core/widgets/focus";
 import { closeOpenSheet, isBottomSheetOpen, SheetHost } from "../core/widgets/SheetHost";
 import { screens } from "../core/widgets/screens";
 import { ActionsAccountManagementWidget } from "./AccountMenu";
@@ -74,6 +75,12 @@ function HomeView() {
     setTab((t) => ({ index: i, generation: t.generation + 1 }));
   };
 
+  // Away from ACCUEIL, back (not Escape) comes home first.
+  useEffect(() => {
+    if (tab.index === 0) return;
+    return pushBackHandler(() => choose(0), { escape: false });
+  }, [tab.index]);
+
   const View = TABS[tab.index].view;
   return (
     <div class="home">
@@ -108,14 +115,21 @@ function HomeView() {
           </button>
         ))}
       </nav>
-      {drawerOpen && (
-        <div class="drawer-layer">
-          <div class="drawer-scrim" onClick={() => setDrawerOpen(false)} />
-          <aside class="drawer" aria-label="Menu">
-            <DrawerMenuWidget close={() => setDrawerOpen(false)} />
-          </aside>
-        </div>
-      )}
+      {drawerOpen && <DrawerLayer close={() => setDrawerOpen(false)} />}
+    </div>
+  );
+}
+
+/** The open drawer over a scrim; Tab goes round its entries. */
+function DrawerLayer(props: { close: () => void }) {
+  const ref = useRef<HTMLElement>(null);
+  useFocusScope(ref);
+  return (
+    <div class="drawer-layer">
+      <div class="drawer-scrim" onClick={props.close} />
+      <aside ref={ref} class="drawer" aria-label="Menu">
+        <DrawerMenuWidget close={props.close} />
+      </aside>
     </div>
   );
 }

@@ -113,7 +113,7 @@ function WalletView(props: { userId: JsonInt }) {
               id={`wallet-tab-${i}`}
               aria-selected={tab === i}
               aria-controls={`wallet-page-${i}`}
-              class={tab === i ? "selected" : ""}
+              class={tab === i ? "selected tap-area" : "tap-area"}
               onClick={() => showTab(i)}
             >
               {label}

@@ -1,7 +1,9 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../platform/backButton";
+import { useFocusScope } from "./focus";
 import { Spinner } from "./Icon";
+import { setToastsInDialog, ToastList } from "./ToastHost";
 
 export interface DialogHandle {
   close(): void;
@@ -49,7 +51,8 @@ export function openDialog(
   };
   const dismissible = options.dismissible ?? true;
   removeBack = pushBackHandler(() => {
-    if (dismissible) handle.close();
+    if (!dismissible) return false;
+    handle.close();
   });
   entries = [...entries, { id, render, dismissible, clear: options.clear ?? false, handle }];
   publish();
@@ -83,6 +86,40 @@ export function showErrorDialog(error: unknown): DialogHandle {
   ));
 }
 
+/**
+ * One dialog: a native modal `<dialog>` filling the screen (its own colour is the scrim), so the
+ * page below is inert and Tab stays inside; Escape and back go through the back stack.
+ */
+function DialogView(props: { entry: Entry; toasts: boolean }) {
+  const { entry } = props;
+  const ref = useRef<HTMLDialogElement>(null);
+  // The opener is taken before the dialog shows and moves focus inside.
+  useFocusScope(ref);
+  useLayoutEffect(() => {
+    const d = ref.current;
+    if (d && !d.open) d.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class={`dialog-backdrop${entry.clear ? " clear" : ""}`}
+      onCancel={(ev) => ev.preventDefault()}
+      onClose={() => {
+        // Closed by the browser itself (a repeated Escape): still open for the app.
+        if (entry.handle.isOpen) ref.current?.showModal();
+      }}
+      onClick={(ev) => {
+        // The second tap of a double tap belongs to the tap that opened the dialog: it would
+        // close it before the player saw it.
+        if (ev.target === ev.currentTarget && entry.dismissible && ev.detail < 2) entry.handle.close();
+      }}
+    >
+      {entry.render(entry.handle)}
+      {props.toasts && <ToastList />}
+    </dialog>
+  );
+}
+
 export function DialogHost() {
   const [list, setList] = useState(entries);
   useEffect(() => {
@@ -92,20 +129,11 @@ export function DialogHost() {
       listeners.delete(setList);
     };
   }, []);
+  useLayoutEffect(() => setToastsInDialog(list.length > 0), [list.length]);
   return (
     <>
-      {list.map((e) => (
-        <div
-          key={e.id}
-          class={`dialog-backdrop${e.clear ? " clear" : ""}`}
-          onClick={(ev) => {
-            // The second tap of a double tap belongs to the tap that opened the dialog: it would
-            // close it before the player saw it.
-            if (ev.target === ev.currentTarget && e.dismissible && ev.detail < 2) e.handle.close();
-          }}
-        >
-          {e.render(e.handle)}
-        </div>
+      {list.map((e, i) => (
+        <DialogView key={e.id} entry={e} toasts={i === list.length - 1} />
       ))}
     </>
   );

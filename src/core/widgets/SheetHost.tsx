@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../platform/backButton";
+import { useFocusScope } from "./focus";
 
 export interface SheetHandle {
   close(): void;
@@ -71,6 +72,9 @@ function SheetView(props: { sheet: Sheet }) {
   const { sheet } = props;
   const [dy, setDy] = useState(0);
   const start = useRef<number | null>(null);
+  const ref = useRef<HTMLDivElement>(null);
+  // Tab goes round the sheet; the tab bar stays usable by touch and closes it.
+  useFocusScope(ref);
   const onDown = (e: PointerEvent) => {
     start.current = e.clientY;
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -86,6 +90,7 @@ function SheetView(props: { sheet: Sheet }) {
   };
   return (
     <div
+      ref={ref}
       class={`sheet${start.current !== null ? " dragging" : ""}`}
       role="dialog"
       aria-label={sheet.label}
@@ -102,7 +107,10 @@ function SheetView(props: { sheet: Sheet }) {
       >
         <div class="handle" />
       </div>
-      <div class="sheet-content">{sheet.render(sheet.handle)}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is reached by Tab, so that a keyboard can scroll a sheet with nothing else to focus */}
+      <div class="sheet-content" tabIndex={0}>
+        {sheet.render(sheet.handle)}
+      </div>
     </div>
   );
 }

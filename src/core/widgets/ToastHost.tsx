@@ -29,14 +29,20 @@ function ToastView(props: { toast: Toast }) {
       {...drag}
     >
       <span class="text">{toast.text}</span>
-      <button type="button" class="close" aria-label="Fermer" onClick={() => toastService.dismiss(toast.id)}>
+      <button
+        type="button"
+        class="close tap-area"
+        aria-label="Fermer"
+        onClick={() => toastService.dismiss(toast.id)}
+      >
         ×
       </button>
     </div>
   );
 }
 
-export function ToastHost() {
+/** The toasts shown now, at the top of the screen. */
+export function ToastList() {
   const [toasts, setToasts] = useState<Toast[]>(toastService.current);
   useEffect(() => toastService.subscribe(setToasts), []);
   return (
@@ -46,4 +52,28 @@ export function ToastHost() {
       ))}
     </div>
   );
+}
+
+// While a modal dialog is shown the rest of the page is inert and drawn below it: the toasts
+// are then drawn inside the topmost dialog (DialogHost), still on top and still closable.
+let inDialog = false;
+const placeListeners = new Set<(inDialog: boolean) => void>();
+
+/** Whether the topmost modal dialog holds the toasts. */
+export function setToastsInDialog(value: boolean): void {
+  if (value === inDialog) return;
+  inDialog = value;
+  for (const l of placeListeners) l(value);
+}
+
+export function ToastHost() {
+  const [hidden, setHidden] = useState(inDialog);
+  useEffect(() => {
+    placeListeners.add(setHidden);
+    setHidden(inDialog);
+    return () => {
+      placeListeners.delete(setHidden);
+    };
+  }, []);
+  return hidden ? null : <ToastList />;
 }

@@ -1,0 +1,48 @@
+import { expectAccessible } from "./axe";
+import { openPicker } from "./betting-helpers";
+import { expect, loginAsDemo, shot, test } from "./fixtures";
+import { expectTapTargets } from "./taps";
+import { tours } from "./tour";
+
+// Every screen of the tour, at the two phone widths: axe finds nothing but the design's own
+// colours, every control takes a 44 px finger; with more contrast asked, no contrast fault.
+for (const width of [360, 320]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 780 } });
+    for (const [name, tour] of Object.entries(tours)) {
+      test(`${name}: accessible, 44 px controls`, async ({ page, server }) => {
+        await tour(page, server, async (screen) => {
+          await shot(page, `tour-${width}-${screen}`);
+          if (width === 360) await expectAccessible(page, screen);
+          await expectTapTargets(page, screen);
+        });
+      });
+    }
+  });
+}
+
+test.describe("with more contrast asked", () => {
+  for (const [name, tour] of Object.entries(tours)) {
+    test(`${name}: no contrast fault`, async ({ page, server }) => {
+      await page.emulateMedia({ contrast: "more" });
+      await tour(page, server, (screen) => expectAccessible(page, screen, { contrast: true }));
+    });
+  }
+});
+
+test("with less motion asked, sheets appear in place and spinners stand still", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await loginAsDemo(page);
+  await openPicker(page);
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+  const still = await page.evaluate(() => {
+    const spinner = document.createElement("span");
+    spinner.className = "spinner";
+    document.getElementById("app")?.append(spinner);
+    return [
+      getComputedStyle(spinner).animationName,
+      getComputedStyle(document.querySelector(".sheet")!).animationName,
+    ];
+  });
+  expect(still).toEqual(["none", "none"]);
+});
