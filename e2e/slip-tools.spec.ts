@@ -34,6 +34,8 @@ test.describe("quick pick", () => {
     await openSlip(page);
     await formula(page).selectOption({ label: "BASE 1" });
     await tool(page, "Au hasard").click();
+    // The fields fill on the next frame: wait for the base, drawn last, then read them all.
+    await expect(baseField(page)).toHaveValue(/^\d\d$/);
     const numbers = await fieldValues(page, 6);
     const base = await baseField(page).inputValue();
     const all = [...numbers, base];
@@ -103,7 +105,7 @@ test.describe("favourite numbers", () => {
     await tool(page, "Mes numéros").click();
     await favorites(page).getByRole("button", { name: "05 - 17 - 42 - 63", exact: true }).click();
     await expect(toast(page, "Seuls les 2 premiers numéros ont été repris")).toBeVisible();
-    expect(await fieldValues(page, 2)).toEqual(["05", "17"]);
+    await expect.poll(() => fieldValues(page, 2)).toEqual(["05", "17"]);
     await shot(page, "slip-favorites");
     const sent: string[] = [];
     page.on("request", (r) => {
