@@ -21,6 +21,9 @@ export default defineConfig({
     isMobile: true,
     locale: "fr-FR",
     timezoneId: ZONE,
+    // The app's service worker would answer in place of page.route's faults; the journey of the
+    // installable app allows it.
+    serviceWorkers: "block",
     trace: "off",
     screenshot: "off",
     launchOptions: {

@@ -1,10 +1,14 @@
+import { createHash } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { type BuiltChunk, budgetFaults } from "./scripts/budget";
+import { ROUTE_NAMES } from "./src/app/routeNames";
+import { AppColors } from "./src/core/theme/AppColors";
 
 // Base URL of the operator's API baked into the bundle. The demo build points at the
 // demo server on the same origin; an operator build sets QUORVI_BUILD_API_URL=https://…/api.
@@ -13,6 +17,9 @@ const apiUrl = process.env.QUORVI_BUILD_API_URL ?? "/api";
 const apiHosts = process.env.QUORVI_BUILD_API_HOSTS ?? "";
 // The demo build (no operator URL given) may talk to a plain-http server on this machine.
 const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
+// The phone app's bundle (npm run native:sync): its own folder, and no service worker, since the
+// app's files are already on the phone.
+const nativeBuild = process.env.QUORVI_BUILD_NATIVE === "1";
 
 const ENTRY = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 const HOME = fileURLToPath(new URL("./src/home/HomeScreen.tsx", import.meta.url));
@@ -154,8 +161,95 @@ function apiUrlInPage(): Plugin {
   };
 }
 
+/** The origins the built app may call: its API's, and the hosts the version answer may move it to. */
+function apiOrigins(): string[] {
+  const origins = new Set<string>();
+  if (/^https?:\/\//.test(apiUrl)) origins.add(new URL(apiUrl).origin);
+  for (const host of apiHosts.split(",").map((h) => h.trim())) if (host) origins.add(`https://${host}`);
+  return [...origins];
+}
+
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+
+/**
+ * Writes serving.json beside the page: what a server of this build needs to know. The hashes of the
+ * page's own inline script and style (its Content-Security-Policy allows exactly those), the named
+ * routes it serves the page for, and the API origins the page talks to.
+ */
+function servingFacts(): Plugin {
+  return {
+    name: "quorvi-serving-facts",
+    apply: "build",
+    writeBundle(options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      const html = String(page.source);
+      const inline = (tag: string) =>
+        [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, "g"))]
+          .filter((m) => !/\ssrc=/.test(m[1] ?? ""))
+          .map((m) => sha256(m[2]));
+      const facts = {
+        routes: ROUTE_NAMES,
+        scriptHashes: inline("script"),
+        styleHashes: inline("style"),
+        apiOrigins: apiOrigins(),
+      };
+      writeFileSync(join(options.dir ?? "dist", "serving.json"), `${JSON.stringify(facts, null, 2)}\n`);
+    },
+  };
+}
+
+/**
+ * The installable web app: its manifest, and a service worker that keeps the build's files (page,
+ * scripts, styles, fonts, pictures) so the app opens offline and at once. API answers are never
+ * kept: each is the live state of the player's money. A new build's worker installs beside the old
+ * one and takes over only once every page of the old build is closed (no skipWaiting), so a running
+ * page never mixes files of two builds; the next start opens the new build whole.
+ */
+const installable = VitePWA({
+  disable: nativeBuild,
+  // The app registers the worker itself once its first screen is up (src/core/platform/shellCache.ts).
+  injectRegister: false,
+  registerType: "prompt",
+  // The icons are among the build's pictures already.
+  includeManifestIcons: false,
+  manifest: {
+    id: "/",
+    name: "Quorvi",
+    short_name: "Quorvi",
+    description:
+      "Quorvi : jouez aux tirages de votre opérateur, suivez vos tickets, les résultats et vos gains.",
+    lang: "fr",
+    dir: "ltr",
+    theme_color: AppColors.primary,
+    background_color: AppColors.white,
+    display: "standalone",
+    orientation: "portrait",
+    start_url: "/",
+    scope: "/",
+    icons: [
+      { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,woff2,png,jpeg,jpg,svg,ico,webmanifest}"],
+    // The page for the app's own routes, offline as online; any other address is not the app's.
+    navigateFallback: "index.html",
+    navigateFallbackAllowlist: ROUTE_NAMES.map((r) => new RegExp(`^${r}$`)),
+    navigateFallbackDenylist: [/^\/api\//],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig({
-  plugins: [preact(), apiUrlInPage(), preloadFonts(), precompress(), budgets()],
+  plugins: [preact(), apiUrlInPage(), preloadFonts(), installable, servingFacts(), precompress(), budgets()],
   resolve: {
     // Icons are imported one by one as SVG text; the package's export map hides the files.
     alias: [
@@ -171,6 +265,7 @@ export default defineConfig({
     __DEMO_BUILD__: JSON.stringify(demoBuild),
   },
   build: {
+    outDir: nativeBuild ? "dist-native" : "dist",
     // Older Android WebViews (Chrome 70-ish) must run the bundle.
     target: ["es2019", "chrome70", "safari13"],
     cssTarget: ["chrome70", "safari13"],

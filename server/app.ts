@@ -1,5 +1,5 @@
 /** The demo operator server: the app's HTTP JSON API under /api, its pictures, and the built app. */
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
@@ -14,6 +14,7 @@ import { gameRoutes } from "./games";
 import { type Context, Refusal } from "./http";
 import { infoRoutes } from "./info";
 import { serialize } from "./json";
+import { servePages } from "./pages";
 import {
   type AuthMode,
   type DemoLogin,
@@ -126,6 +127,8 @@ export async function startServer(
     return reply.code(status).send({ etat: 0, message });
   });
 
+  const staticDir = opts.staticDir === undefined ? join(repoRoot, "dist") : opts.staticDir;
+  await servePages(app, { staticDir, settings, cors: opts.cors ?? false });
   await app.register(formbody);
   if ((opts.auth ?? "token") === "token") installTokenAuth(app, ctx, "/api");
   await app.register(fastifyStatic, {
@@ -146,31 +149,6 @@ export async function startServer(
     },
     { prefix: "/api" },
   );
-
-  const staticDir = opts.staticDir === undefined ? join(repoRoot, "dist") : opts.staticDir;
-  const serveApp = staticDir !== null && existsSync(join(staticDir, "index.html"));
-  if (serveApp) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: "/",
-      // The build writes .br and .gz beside each bundle: slow phone networks get those.
-      preCompressed: true,
-      setHeaders: (reply, path) => {
-        // Hashed bundles never change under the same name; everything else is revalidated.
-        reply.header(
-          "Cache-Control",
-          path.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-      },
-    });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0];
-    if (serveApp && request.method === "GET" && path !== "/api" && !path.startsWith("/api/")) {
-      return reply.header("Cache-Control", "no-cache").sendFile("index.html");
-    }
-    return reply.code(404).send({ etat: 0, message: "Adresse inconnue." });
-  });
 
   const host = opts.host ?? "127.0.0.1";
   await app.listen({ host, port: opts.port ?? 0 });

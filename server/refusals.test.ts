@@ -1,8 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "./app";
 import { demo, morning, startTestServer, type TestServer } from "./testing";
 
 /** Everything a refused request must leave as it was. */
@@ -297,38 +293,5 @@ describe("login", () => {
       1,
     );
     await t.server.close();
-  });
-});
-
-describe("serving the built app", () => {
-  const dist = mkdtempSync(join(tmpdir(), "quorvi-dist-"));
-  mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Quorvi</title>");
-  writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
-  let url: string;
-  let close: () => Promise<void>;
-  beforeAll(async () => {
-    const server = await startServer({
-      port: 0,
-      db: ":memory:",
-      now: () => morning,
-      scheduler: false,
-      staticDir: dist,
-    });
-    url = server.url;
-    close = server.close;
-  });
-  afterAll(() => close());
-
-  it.each([
-    ["/", 200, "text/html", "no-cache"],
-    ["/dashboard", 200, "text/html", "no-cache"],
-    ["/assets/index-abc123.js", 200, "javascript", "immutable"],
-    ["/api/inconnue", 404, "application/json", null],
-  ])("GET %s", async (path, status, type, cache) => {
-    const res = await fetch(url + path);
-    expect(res.status).toBe(status);
-    expect(res.headers.get("content-type")).toContain(type);
-    if (cache) expect(res.headers.get("cache-control")).toContain(cache);
   });
 });

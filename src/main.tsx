@@ -3,6 +3,7 @@ import { HomeScreen, MyApp } from "./app/App";
 import { AuthApi } from "./auth/AuthApi";
 import { CartBloc } from "./cart/CartBloc";
 import { BlocProvider } from "./core/bloc/hooks";
+import { registerShellCache } from "./core/platform/shellCache";
 import { AuthService } from "./core/session/AuthService";
 import { PreferenceService } from "./core/session/PreferenceService";
 
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     </BlocProvider>,
     root,
   );
+  registerShellCache();
 }
 
 void main();

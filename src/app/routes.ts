@@ -1,12 +1,13 @@
 import type { ComponentType } from "preact";
 import { AuthScreen } from "../auth/AuthScreen";
 import { lazyView } from "../core/widgets/lazy";
+import type { RouteName } from "./routeNames";
 
 /**
  * Named routes, for a screen requested from outside (the platform's initial route). The app
  * itself never navigates by name.
  */
-const table: Record<string, ComponentType> = {
+const table: Record<RouteName, ComponentType> = {
   "/auth": AuthScreen,
   "/signin": lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen)),
   "/dashboard": lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
@@ -16,5 +17,5 @@ const table: Record<string, ComponentType> = {
 };
 
 export function routeScreen(name: string): ComponentType | null {
-  return table[name] ?? null;
+  return Object.hasOwn(table, name) ? table[name as RouteName] : null;
 }
