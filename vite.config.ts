@@ -249,7 +249,15 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preact(), apiUrlInPage(), preloadFonts(), installable, servingFacts(), precompress(), budgets()],
+  // The phone app reads its files from the phone: no compressed copies, no facts for a server.
+  plugins: [
+    preact(),
+    apiUrlInPage(),
+    preloadFonts(),
+    installable,
+    ...(nativeBuild ? [] : [servingFacts(), precompress()]),
+    budgets(),
+  ],
   resolve: {
     // Icons are imported one by one as SVG text; the package's export map hides the files.
     alias: [

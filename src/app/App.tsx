@@ -15,6 +15,7 @@ import { AuthScreen } from "../auth/AuthScreen";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
 import { ErrorFrom } from "../core/http";
 import { installedVersion } from "../core/platform/appInfo";
+import { onAppLink } from "../core/platform/appLinks";
 import { installBackButton, pushBackHandler } from "../core/platform/backButton";
 import { debugLog } from "../core/platform/debug";
 import { AppConfigService, isTrustedApiUrl } from "../core/session/AppConfigService";
@@ -121,7 +122,16 @@ export function App() {
       alive = false;
     };
   }, []);
-  const route = useMemo(initialRoute, []);
+  // The screen asked for from outside: the address at start, then each link that opens the phone
+  // app (a link to an unknown screen leaves the app as it is). Each link opens its screen anew.
+  const [route, setRoute] = useState(() => ({ name: initialRoute(), seq: 0 }));
+  useEffect(
+    () =>
+      onAppLink((name) => {
+        if (routeScreen(name)) setRoute((r) => ({ name, seq: r.seq + 1 }));
+      }),
+    [],
+  );
 
   if (!verdict) return <WaitingView />;
   if (verdict.mustUpdate)
@@ -134,7 +144,7 @@ export function App() {
       ]}
     >
       <AuthContent />
-      {route !== "/" ? <RouteOverlay name={route} /> : null}
+      {route.name !== "/" ? <RouteOverlay key={route.seq} name={route.name} /> : null}
     </BlocProvider>
   );
 }
