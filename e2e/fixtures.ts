@@ -36,7 +36,7 @@ interface Fixtures {
    * it issued (none with `auth: "none"`): `storeSession(page, session)` opens a working session.
    */
   session: string;
-  /** Page errors and unhandled rejections seen during the test; must stay empty. */
+  /** Page errors, unhandled rejections and CSP reports seen during the test; must stay empty. */
   pageErrors: string[];
 }
 
@@ -77,12 +77,17 @@ export const test = base.extend<Fixtures & Options>({
         window.addEventListener("unhandledrejection", (e) => {
           console.error(`unhandledrejection: ${String((e as PromiseRejectionEvent).reason)}`);
         });
+        // Anything the page's Content-Security-Policy refused.
+        document.addEventListener("securitypolicyviolation", (e) => {
+          console.error(`securitypolicyviolation: ${e.effectiveDirective} ${e.blockedURI} ${e.sample}`);
+        });
       });
       page.on("console", (m) => {
-        if (m.type() === "error" && m.text().startsWith("unhandledrejection")) errors.push(m.text());
+        if (m.type() === "error" && /^(unhandledrejection|securitypolicyviolation)/.test(m.text()))
+          errors.push(m.text());
       });
       await use(errors);
-      expect(errors, "no page error and no unhandled rejection").toEqual([]);
+      expect(errors, "no page error, no unhandled rejection, no CSP report").toEqual([]);
     },
     { auto: true },
   ],

@@ -74,7 +74,10 @@ async function png(svg: string, file: string, opaque: boolean): Promise<void> {
   writeFileSync(file, await image.png({ compressionLevel: 9, palette: true, quality: 90 }).toBuffer());
 }
 
-/** favicon.ico holding PNG images (every browser since 2010 reads PNG inside ICO). */
+/**
+ * favicon.ico holding PNG images (every browser since 2010 reads PNG inside ICO), for the clients
+ * that ask for /favicon.ico by themselves; the page names the SVG one.
+ */
 async function ico(svgOf: (size: number) => string, sizes: number[], file: string): Promise<void> {
   const images = await Promise.all(
     sizes.map((s) =>
@@ -126,7 +129,7 @@ async function main(): Promise<void> {
   await png(iconSvg(SQUARE, 512), join(web, "icons", "icon-512.png"), true);
   await png(iconSvg(MASKABLE, 512), join(web, "icons", "icon-maskable-512.png"), true);
   await png(iconSvg(SQUARE, 180), join(web, "apple-touch-icon.png"), true);
-  await ico((s) => iconSvg(FAVICON, s), [16, 32, 48], join(web, "favicon.ico"));
+  await ico((s) => iconSvg(FAVICON, s), [16, 32], join(web, "favicon.ico"));
   writeFileSync(join(web, "favicon.svg"), `${iconSvg(FAVICON, 32)}\n`);
 
   const res = join(root, "android", "app", "src", "main", "res");

@@ -106,6 +106,11 @@ export async function servePages(app: FastifyInstance, opts: PagesOptions): Prom
     strictTransportSecurity: false,
     // With --cors the pictures are read by a page of another origin.
     crossOriginResourcePolicy: { policy: opts.cors ? "cross-origin" : "same-origin" },
+    // Headers only old desktop browsers and plug-ins read: no phone does, and every answer on a
+    // slow, costly network would carry them.
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   });
 
   if (serveApp) {

@@ -10,7 +10,9 @@ export function registerShellCache(): void {
   if (!import.meta.env.PROD || isNative() || typeof navigator === "undefined") return;
   if (!("serviceWorker" in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register("/sw.js").catch((e) => debugLog("[shellCache] échec:", e));
+    navigator.serviceWorker.register("/sw.js").catch((e) => {
+      debugLog("[shellCache] échec:", e);
+    });
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
