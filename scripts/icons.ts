@@ -9,13 +9,14 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import sharp from "sharp";
+import { AppColors } from "../src/core/theme/AppColors";
 
 const root = resolve(import.meta.dirname, "..");
 const pictures = join(root, "design", "pictures");
 
-/** The theme's primary blue (AppColors.primary) and the page's white background. */
-const PRIMARY = "#004980";
-const WHITE = "#ffffff";
+/** The theme's primary blue and the page's white background. */
+const PRIMARY = AppColors.primary;
+const WHITE = AppColors.white;
 
 /**
  * The mark inside the logo's 300 × 270 drawing: its box is 178 units wide, centred on (150, 102);
@@ -142,6 +143,11 @@ async function main(): Promise<void> {
     await png(splashSvg(h, w), join(res, `drawable-land-${name}`, "splash.png"), true);
   }
   await png(splashSvg(480, 320), join(res, "drawable", "splash.png"), true);
+  // The adaptive icon's ground, behind the foreground drawn above.
+  writeFileSync(
+    join(res, "values", "ic_launcher_background.xml"),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PRIMARY}</color>\n</resources>\n`,
+  );
 
   const catalogue = join(root, "ios", "App", "App", "Assets.xcassets");
   await png(iconSvg(SQUARE, 1024), join(catalogue, "AppIcon.appiconset", "AppIcon-512@2x.png"), true);
