@@ -2,7 +2,7 @@
  * The committed native projects keep the settings the app relies on. No Android SDK or Xcode is
  * needed: these read the files as they are committed.
  */
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -240,16 +240,20 @@ describe("version", () => {
 
   it("is written into copies of both projects from package.json", () => {
     const copy = mkdtempSync(join(tmpdir(), "quorvi-native-"));
-    for (const f of ["package.json", GRADLE_FILE, XCODE_PROJECT]) {
-      mkdirSync(dirname(join(copy, f)), { recursive: true });
-      cpSync(join(root, f), join(copy, f));
+    try {
+      for (const f of ["package.json", GRADLE_FILE, XCODE_PROJECT]) {
+        mkdirSync(dirname(join(copy, f)), { recursive: true });
+        cpSync(join(root, f), join(copy, f));
+      }
+      const pkg = JSON.parse(readFileSync(join(copy, "package.json"), "utf8"));
+      pkg.version = "3.4.5";
+      writeFileSync(join(copy, "package.json"), JSON.stringify(pkg));
+      expect(applyVersion(copy)).toEqual({ version: "3.4.5", build: 30405 });
+      expect(readFileSync(join(copy, GRADLE_FILE), "utf8")).toContain('versionName "3.4.5"');
+      expect(readFileSync(join(copy, XCODE_PROJECT), "utf8")).toContain("CURRENT_PROJECT_VERSION = 30405;");
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
     }
-    const pkg = JSON.parse(readFileSync(join(copy, "package.json"), "utf8"));
-    pkg.version = "3.4.5";
-    writeFileSync(join(copy, "package.json"), JSON.stringify(pkg));
-    expect(applyVersion(copy)).toEqual({ version: "3.4.5", build: 30405 });
-    expect(readFileSync(join(copy, GRADLE_FILE), "utf8")).toContain('versionName "3.4.5"');
-    expect(readFileSync(join(copy, XCODE_PROJECT), "utf8")).toContain("CURRENT_PROJECT_VERSION = 30405;");
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,9 +8,15 @@ import { morning } from "./testing";
 const SCRIPT_HASH = "'sha256-c2NyaXB0IG9mIHRoZSBwYWdl'";
 const STYLE_HASH = "'sha256-c3R5bGUgb2YgdGhlIHBhZ2U='";
 
+const builds: string[] = [];
+afterAll(() => {
+  for (const dir of builds) rmSync(dir, { recursive: true, force: true });
+});
+
 /** A small build: its page, one bundle, and what the build says about its page. */
 function fakeBuild(facts: object | null): string {
   const dist = mkdtempSync(join(tmpdir(), "quorvi-dist-"));
+  builds.push(dist);
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Quorvi</title>");
   writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
