@@ -52,7 +52,7 @@ export function onAppLink(listener: Listener): () => void {
       else remove = () => handle.remove();
       deliver(launch);
     } catch (e) {
-      debugLog("[appLinks] échec:", e);
+      debugLog(() => ["[appLinks] échec:", e]);
     }
   })();
   return () => {

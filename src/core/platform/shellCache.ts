@@ -11,7 +11,7 @@ export function registerShellCache(): void {
   if (!("serviceWorker" in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register("/sw.js").catch((e) => {
-      debugLog("[shellCache] échec:", e);
+      debugLog(() => ["[shellCache] échec:", e]);
     });
   };
   if (document.readyState === "complete") register();
