@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
-import { expect, loginAsDemo, MORNING, sheet } from "./fixtures";
+import { expect, loginAsDemo, MORNING, sheet, tab, toast } from "./fixtures";
 
 export { MORNING, sheet, toast } from "./fixtures";
 
@@ -39,4 +39,16 @@ export async function typeNumbers(page: Page, numbers: string[], from = 0): Prom
     await numberField(page, from + k).click();
     await page.keyboard.type(n);
   }
+}
+
+/** From the home tab: one bet of 200 on "05" in Midi Star, added, then the PANIER tab open. */
+export async function addBetThenOpenCart(page: Page, server: DemoServer): Promise<void> {
+  await homeAt(page, server);
+  await openSlip(page, "Midi Star");
+  await typeNumbers(page, ["05"]);
+  await stake(page).fill("200");
+  await addButton(page).click();
+  await expect(toast(page, /^Pari ajouté au panier/)).toBeVisible();
+  await tab(page, "PANIER").click();
+  await expect(sheet(page)).toHaveCount(0);
 }

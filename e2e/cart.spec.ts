@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
-import { addButton, homeAt, openSlip, sheet, stake, typeNumbers } from "./betting-helpers";
+import {
+  addBetThenOpenCart,
+  addButton,
+  homeAt,
+  openSlip,
+  sheet,
+  stake,
+  typeNumbers,
+} from "./betting-helpers";
 import { badge, expect, loginAsDemo, shot, tab, test, toast } from "./fixtures";
 
 const lines = (page: Page) => page.getByTestId("cart-line");
@@ -254,14 +262,7 @@ test("a failed listing shows the failure and its retry; the retry lists again", 
 });
 
 test("after a bet, POURSUIVRE JEUX reopens the bet slip of that game", async ({ page, server }) => {
-  await homeAt(page, server);
-  await openSlip(page, "Midi Star");
-  await typeNumbers(page, ["05"]);
-  await stake(page).fill("200");
-  await addButton(page).click();
-  await expect(toast(page, /^Pari ajouté au panier/)).toBeVisible();
-  await tab(page, "PANIER").click();
-  await expect(sheet(page)).toHaveCount(0);
+  await addBetThenOpenCart(page, server);
   await expect(lines(page)).toHaveCount(1);
   const rules = page.waitForRequest(/\/api\/playgame\/\d+$/);
   await page.getByRole("button", { name: "POURSUIVRE JEUX" }).click();

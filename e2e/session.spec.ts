@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { DemoServer } from "../server/app";
-import { addButton, homeAt, openSlip, stake, typeNumbers } from "./betting-helpers";
+import { addBetThenOpenCart, homeAt } from "./betting-helpers";
 import {
   DEMO,
   expect,
@@ -21,14 +21,7 @@ const stored = (page: Page, key: string) =>
 
 /** Login, one bet, the cart's validation and a withdrawal, through the screens. */
 async function playAndWithdraw(page: Page, server: DemoServer): Promise<void> {
-  await homeAt(page, server);
-  await openSlip(page, "Midi Star");
-  await typeNumbers(page, ["05"]);
-  await stake(page).fill("200");
-  await addButton(page).click();
-  await expect(toast(page, /^Pari ajouté au panier/)).toBeVisible();
-  await tab(page, "PANIER").click();
-  await expect(sheet(page)).toHaveCount(0);
+  await addBetThenOpenCart(page, server);
   await page.getByRole("button", { name: "VALIDER" }).click();
   await page
     .getByRole("alertdialog", { name: "Confirmation" })
