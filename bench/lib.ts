@@ -112,7 +112,10 @@ export async function markWhenVisible(page: Page, selector: string, key = "__sho
 }
 
 export async function readMark(page: Page, key = "__shown", timeout = 60_000): Promise<number> {
-  await page.waitForFunction(`window[${JSON.stringify(key)}] > 0`, undefined, { timeout });
+  // A function, not a string: the page's Content-Security-Policy refuses evaluating text.
+  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] > 0, key, {
+    timeout,
+  });
   return page.evaluate(`window[${JSON.stringify(key)}]`) as Promise<number>;
 }
 
