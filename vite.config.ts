@@ -22,7 +22,7 @@ const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 const nativeBuild = process.env.QUORVI_BUILD_NATIVE === "1";
 
 const ENTRY = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
-const HOME = fileURLToPath(new URL("./src/home/HomeScreen.tsx", import.meta.url));
+const HOME = fileURLToPath(new URL("./src/app/HomeShell.tsx", import.meta.url));
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 

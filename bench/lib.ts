@@ -42,6 +42,7 @@ export async function phonePage(
     locale: "fr-FR",
   });
   const page = await context.newPage();
+  listenForMarks(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpu });
   await cdp.send("Network.enable");
@@ -99,7 +100,7 @@ export async function markWhenVisible(page: Page, selector: string, key = "__sho
     const check = () => {
       const el = document.querySelector(sel);
       if (el && el.offsetParent !== null && !window[k]) {
-        requestAnimationFrame(() => { window[k] = performance.now(); });
+        requestAnimationFrame(() => { window[k] = performance.now(); console.debug("quorvi-mark " + k + " " + window[k]); });
         return true;
       }
       return false;
@@ -111,12 +112,36 @@ export async function markWhenVisible(page: Page, selector: string, key = "__sho
   })()`);
 }
 
-export async function readMark(page: Page, key = "__shown", timeout = 60_000): Promise<number> {
-  // A function, not a string: the page's Content-Security-Policy refuses evaluating text.
-  await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k] > 0, key, {
-    timeout,
+/**
+ * The marks a page reports (`console.debug("quorvi-mark", key, ms)`), kept from its creation on.
+ * Waiting for one asks nothing of the page: an evaluation in the middle of its start would make
+ * Chromium compile the test driver's helper script there, a quarter of a second at CPU 4×.
+ */
+const marks = new WeakMap<Page, { seen: Map<string, number>; waiting: Map<string, (ms: number) => void> }>();
+
+function listenForMarks(page: Page): void {
+  const entry = { seen: new Map<string, number>(), waiting: new Map<string, (ms: number) => void>() };
+  marks.set(page, entry);
+  page.on("console", (msg) => {
+    if (msg.type() !== "debug" || !msg.text().startsWith("quorvi-mark ")) return;
+    const [, key, value] = msg.text().split(" ");
+    entry.seen.set(key, Number(value));
+    entry.waiting.get(key)?.(Number(value));
   });
-  return page.evaluate(`window[${JSON.stringify(key)}]`) as Promise<number>;
+}
+
+export async function readMark(page: Page, key = "__shown", timeout = 60_000): Promise<number> {
+  const entry = marks.get(page);
+  if (!entry) throw new Error("readMark: the page was not opened by phonePage");
+  const seen = entry.seen.get(key);
+  if (seen !== undefined) return seen;
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`readMark: no mark ${key} in ${timeout} ms`)), timeout);
+    entry.waiting.set(key, (ms) => {
+      clearTimeout(timer);
+      resolve(ms);
+    });
+  });
 }
 
 export function median(xs: number[]): number {

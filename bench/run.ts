@@ -85,7 +85,7 @@ async function ticketsTab(page: Page, url: string): Promise<Sample> {
     window.__tap = 0;
     const check = () => {
       if (document.querySelector(${JSON.stringify(TICKET)})) {
-        requestAnimationFrame(() => { window.__shown = performance.now() - window.__tap; });
+        requestAnimationFrame(() => { window.__shown = performance.now() - window.__tap; console.debug("quorvi-mark __shown " + window.__shown); });
         return;
       }
       requestAnimationFrame(check);

@@ -1,7 +1,6 @@
 // The theme and shared styles come first: every screen's own rules build on them.
 import "../core/theme/theme.css";
 import "../core/widgets/widgets.css";
-import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?raw";
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import {
@@ -12,30 +11,35 @@ import {
   AuthenticationSuccess,
 } from "../auth/AuthenticationBloc";
 import { AuthScreen } from "../auth/AuthScreen";
+import { accountApi } from "../auth/accountApi";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
 import { ErrorFrom } from "../core/http";
 import { installedVersion } from "../core/platform/appInfo";
-import { onAppLink } from "../core/platform/appLinks";
-import { installBackButton, pushBackHandler } from "../core/platform/backButton";
 import { debugLog } from "../core/platform/debug";
+import { isNative } from "../core/platform/native";
 import { AppConfigService, isTrustedApiUrl } from "../core/session/AppConfigService";
 import { AuthService } from "../core/session/AuthService";
 import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
 import { toastService } from "../core/theme/toast";
-import { DialogHost } from "../core/widgets/DialogHost";
-import { Icon, Spinner } from "../core/widgets/Icon";
-import { lazyView, whenIdle } from "../core/widgets/lazy";
+import { Spinner } from "../core/widgets/Icon";
+import { deferredView, lazyView, whenIdle } from "../core/widgets/lazy";
 import { ToastHost } from "../core/widgets/ToastHost";
-import { WithdrawBloc } from "../wallet/WithdrawBloc";
-import { routeScreen } from "./routes";
-import "./screens";
 import { AppVersionApi, runVersionCheck, type VersionVerdict } from "./version";
 import "./app.css";
 
 // Only a blocked player sees it.
 const ForceUpdateScreen = lazyView(() => import("./ForceUpdateScreen").then((m) => m.ForceUpdateScreen));
 export const SignInScreen = lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen));
-export const HomeScreen = lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen));
+export const HomeScreen = lazyView(() => import("./HomeShell").then((m) => m.HomeShell));
+
+/*
+ * What the first screen does without comes after it: the dialog host (no dialog opens before the
+ * player acts), a screen named by a link, the phone's back button (until it listens, back leaves
+ * the app, which is what it does on the first screen anyway).
+ */
+const DialogHost = deferredView(() => import("../core/widgets/DialogHost").then((m) => m.DialogHost));
+const RouteOverlay = deferredView(() => import("./RouteOverlay").then((m) => m.RouteOverlay));
+const installBackButton = () => void import("../core/platform/backButton").then((m) => m.installBackButton());
 
 function WaitingView() {
   return (
@@ -71,33 +75,16 @@ function AuthContent() {
   }, [state]);
 
   useEffect(() => {
-    if (content === AuthScreen) whenIdle(() => HomeScreen.prefetch());
+    // While the player types: the login request's code, and the screen it opens.
+    if (content === AuthScreen)
+      whenIdle(() => {
+        accountApi.prefetch();
+        HomeScreen.prefetch();
+      });
   }, [content]);
 
   const Content = content;
   return <Content />;
-}
-
-/** A screen named by the platform at start (deep link), shown over the shell. */
-function RouteOverlay(props: { name: string }) {
-  const Screen = routeScreen(props.name);
-  const [open, setOpen] = useState(Screen !== null);
-  useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
-  // An ended session shows the login screen, not a screen of the player over it.
-  useEffect(() => AuthService.instance.onExpired(() => setOpen(false)), []);
-  if (!Screen || !open) return null;
-  return (
-    <div class="route-overlay" data-testid="route-overlay">
-      <div class="route-bar">
-        <button type="button" class="icon-button" aria-label="Retour" onClick={() => setOpen(false)}>
-          <Icon svg={arrowBack} size={24} />
-        </button>
-      </div>
-      <div class="route-content">
-        <Screen />
-      </div>
-    </div>
-  );
 }
 
 function initialRoute(): string {
@@ -105,12 +92,13 @@ function initialRoute(): string {
   return path === "/index.html" ? "/" : path;
 }
 
-/** The shell: version check, then the update screen or the normal content. */
-export function App() {
+/**
+ * The shell: version check, then the update screen or the normal content. `onShown` runs once
+ * that first screen is drawn and the page is idle.
+ */
+export function App(props: { onShown?: () => void }) {
   const [verdict, setVerdict] = useState<VersionVerdict | null>(null);
   useEffect(() => {
-    // From the first screen on, the phone's back button follows the app's rules.
-    installBackButton();
     let alive = true;
     void runVersionCheck({
       getVersion: () => AppVersionApi.getVersion(),
@@ -125,24 +113,34 @@ export function App() {
   // The screen asked for from outside: the address at start, then each link that opens the phone
   // app (a link to an unknown screen leaves the app as it is). Each link opens its screen anew.
   const [route, setRoute] = useState(() => ({ name: initialRoute(), seq: 0 }));
-  useEffect(
-    () =>
-      onAppLink((name) => {
-        if (routeScreen(name)) setRoute((r) => ({ name, seq: r.seq + 1 }));
-      }),
-    [],
-  );
+  // An ended session shows the login screen, not a screen of the player over it.
+  useEffect(() => AuthService.instance.onExpired(() => setRoute((r) => ({ name: "/", seq: r.seq + 1 }))), []);
+  useEffect(() => {
+    if (!isNative()) return;
+    let alive = true;
+    let stop = () => {};
+    void import("./RouteOverlay").then((m) => {
+      if (alive) stop = m.onRouteLink((name) => setRoute((r) => ({ name, seq: r.seq + 1 })));
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, []);
+  // Once the first screen is drawn, the phone's back button follows the app's rules.
+  useEffect(() => {
+    if (!verdict) return;
+    whenIdle(() => {
+      installBackButton();
+      props.onShown?.();
+    });
+  }, [verdict]);
 
   if (!verdict) return <WaitingView />;
   if (verdict.mustUpdate)
     return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
   return (
-    <BlocProvider
-      create={[
-        [AuthenticationBloc, () => new AuthenticationBloc()],
-        [WithdrawBloc, () => new WithdrawBloc()],
-      ]}
-    >
+    <BlocProvider create={[[AuthenticationBloc, () => new AuthenticationBloc()]]}>
       <AuthContent />
       {route.name !== "/" ? <RouteOverlay key={route.seq} name={route.name} /> : null}
     </BlocProvider>
@@ -152,10 +150,12 @@ export function App() {
 /** The root: the app frame with its toasts and dialogs. */
 export function MyApp() {
   debugLog(() => [AuthService.instance.user?.toString() ?? "null"]);
+  // The dialog host's code is fetched once the first screen is up.
+  const [drawn, setDrawn] = useState(false);
   return (
     <>
-      <App />
-      <DialogHost />
+      <App onShown={() => setDrawn(true)} />
+      {drawn && <DialogHost />}
       <ToastHost />
     </>
   );

@@ -10,7 +10,7 @@ import type { RouteName } from "./routeNames";
 const table: Record<RouteName, ComponentType> = {
   "/auth": AuthScreen,
   "/signin": lazyView(() => import("../auth/SignInScreen").then((m) => m.SignInScreen)),
-  "/dashboard": lazyView(() => import("../home/HomeScreen").then((m) => m.HomeScreen)),
+  "/dashboard": lazyView(() => import("./HomeShell").then((m) => m.HomeShell)),
   "/withdraw": lazyView(() => import("../wallet/WithdrawRoute").then((m) => m.WithdrawRoute)),
   "/resultat": lazyView(() => import("../results/ResultScreen").then((m) => m.ResultScreen)),
   "/revendeur": lazyView(() => import("../resellers/RevendeurRoute").then((m) => m.RevendeurRoute)),

@@ -79,6 +79,38 @@ export function lazyView<P extends object>(load: Loader<P>): ComponentType<P> & 
   });
 }
 
+/**
+ * A view the screen can do without for a moment (a host of dialogs, an overlay): nothing is drawn
+ * until its code is there; the code is fetched when the view is first drawn.
+ */
+export function deferredView<P extends object>(load: Loader<P>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<unknown> | null = null;
+  return function DeferredView(props: P): JSX.Element | null {
+    const [, setReady] = useState(loaded !== null);
+    useEffect(() => {
+      if (loaded) return;
+      let alive = true;
+      pending ??= load().then(
+        (c) => {
+          loaded = c;
+        },
+        () => {
+          // Tried again the next time the view is drawn.
+          pending = null;
+        },
+      );
+      void pending.then(() => alive && setReady(loaded !== null));
+      return () => {
+        alive = false;
+      };
+    }, []);
+    if (!loaded) return null;
+    const C = loaded;
+    return <C {...props} />;
+  };
+}
+
 /** Runs `fn` when the main thread is idle (or soon, where idle callbacks are missing). */
 export function whenIdle(fn: () => void): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };

@@ -1,0 +1,33 @@
+import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?raw";
+import { useEffect, useState } from "preact/hooks";
+import { onAppLink } from "../core/platform/appLinks";
+import { pushBackHandler } from "../core/platform/backButton";
+import { Icon } from "../core/widgets/Icon";
+import { routeScreen } from "./routes";
+
+/** A screen named by the platform at start (deep link), shown over the shell. */
+export function RouteOverlay(props: { name: string }) {
+  const Screen = routeScreen(props.name);
+  const [open, setOpen] = useState(Screen !== null);
+  useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
+  if (!Screen || !open) return null;
+  return (
+    <div class="route-overlay" data-testid="route-overlay">
+      <div class="route-bar">
+        <button type="button" class="icon-button" aria-label="Retour" onClick={() => setOpen(false)}>
+          <Icon svg={arrowBack} size={24} />
+        </button>
+      </div>
+      <div class="route-content">
+        <Screen />
+      </div>
+    </div>
+  );
+}
+
+/** Calls `open` with each link's route that names a screen of the app; returns the removal. */
+export function onRouteLink(open: (name: string) => void): () => void {
+  return onAppLink((name) => {
+    if (routeScreen(name)) open(name);
+  });
+}
