@@ -91,23 +91,36 @@ export function scriptsStartedBy(page: Page, ms: number): Promise<string[]> {
 
 /**
  * Records, inside the page, the time (ms since navigation start) of the first frame painted
- * after an element matching `selector` is visible.
+ * after an element matching `selector` is visible. A change of the page that brings such an
+ * element asks for the next frame, which looks whether it is visible as it begins (the page is
+ * laid out then in any case: looking at every change would lay it out again at each one, a cost
+ * the page itself does not have); the mark is the start of the frame after it, once it is painted.
  */
 export async function markWhenVisible(page: Page, selector: string, key = "__shown"): Promise<void> {
   // A string, not a function: the TypeScript runner would add helpers the page does not have.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)}, k = ${JSON.stringify(key)};
-    const check = () => {
+    let asked = false, done = false;
+    const frame = () => {
+      asked = false;
       const el = document.querySelector(sel);
-      if (el && el.offsetParent !== null && !window[k]) {
-        requestAnimationFrame(() => { window[k] = performance.now(); console.debug("quorvi-mark " + k + " " + window[k]); });
-        return true;
-      }
-      return false;
+      if (done || !el || el.offsetParent === null) return;
+      done = true;
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        window[k] = performance.now();
+        console.debug("quorvi-mark " + k + " " + window[k]);
+      });
     };
-    const obs = new MutationObserver(() => { if (check()) obs.disconnect(); });
+    const changed = () => {
+      if (asked || done || !document.querySelector(sel)) return;
+      asked = true;
+      requestAnimationFrame(frame);
+    };
+    const obs = new MutationObserver(changed);
     document.addEventListener("DOMContentLoaded", () => {
-      if (!check()) obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
+      changed();
     });
   })()`);
 }

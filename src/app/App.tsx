@@ -100,12 +100,18 @@ export function App(props: { onShown?: () => void }) {
   const [verdict, setVerdict] = useState<VersionVerdict | null>(null);
   useEffect(() => {
     let alive = true;
-    void runVersionCheck({
-      getVersion: () => AppVersionApi.getVersion(),
-      installedVersion,
-      config: AppConfigService.instance,
-      isTrustedApiUrl,
-    }).then((v) => alive && setVerdict(v));
+    // A returning player's first screen is the home screen: drawn at once with its code there
+    // (fetched from the start), rather than first as a spinner in its place.
+    const home = AuthService.instance.user ? HomeScreen.ready() : null;
+    void Promise.all([
+      runVersionCheck({
+        getVersion: () => AppVersionApi.getVersion(),
+        installedVersion,
+        config: AppConfigService.instance,
+        isTrustedApiUrl,
+      }),
+      home,
+    ]).then(([v]) => alive && setVerdict(v));
     return () => {
       alive = false;
     };

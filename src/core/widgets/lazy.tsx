@@ -8,7 +8,9 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  * A view whose code is its own chunk, loaded on first use. `prefetch` loads it ahead of time
  * (when the main thread is idle) so that the first tap does not wait for the network.
  */
-export function lazyView<P extends object>(load: Loader<P>): ComponentType<P> & { prefetch(): void } {
+export function lazyView<P extends object>(
+  load: Loader<P>,
+): ComponentType<P> & { prefetch(): void; ready(): Promise<void> } {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const get = () => {
@@ -76,6 +78,12 @@ export function lazyView<P extends object>(load: Loader<P>): ComponentType<P> & 
     prefetch: () => {
       get().catch(() => {});
     },
+    /** Settles once the code is there, or could not be had (the view then shows its failure). */
+    ready: () =>
+      get().then(
+        () => {},
+        () => {},
+      ),
   });
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 export type RequestState<T> =
   | { status: "loading" }
@@ -54,7 +54,9 @@ export function useRequest<T>(
     if (alive.current) setState({ status: "done", value });
   }, []);
   const controls = useRef<RequestControls<T>>({ reload, show });
-  useEffect(() => {
+  // Started as soon as the view is in the page, not after the next frame: the answer (often one
+  // the page asked for at start) is then on screen a frame sooner.
+  useLayoutEffect(() => {
     alive.current = true;
     if (options.start !== false) void reload();
     return () => {
