@@ -1,6 +1,7 @@
 /** The demo operator server: the app's HTTP JSON API under /api, its pictures, and the built app. */
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { constants as zlib } from "node:zlib";
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
@@ -14,6 +15,7 @@ import { gameRoutes } from "./games";
 import { type Context, Refusal } from "./http";
 import { infoRoutes } from "./info";
 import { serialize } from "./json";
+import { COMPRESS_FROM, ListCache } from "./listCache";
 import { servePages } from "./pages";
 import {
   type AuthMode,
@@ -41,6 +43,10 @@ export interface ServerOptions {
   cors?: boolean;
   /** "token" (the default): player requests need the session token of that player; "none": the bare protocol. */
   auth?: AuthMode;
+  /** false: the long lists are written anew at every request (see listCache.ts). */
+  listCache?: boolean;
+  /** false: answers travel uncompressed (the benchmarks' reference). */
+  compression?: boolean;
 }
 
 export interface DemoServer {
@@ -55,6 +61,8 @@ export interface DemoServer {
   runDueDraws(): void;
   close(): Promise<void>;
   db: Database;
+  /** The long lists' written answers kept (see listCache.ts). */
+  lists: ListCache;
 }
 
 const SCHEDULER_INTERVAL_MS = 15_000;
@@ -76,7 +84,9 @@ export async function startServer(
   const settings: VersionSettings = { ...defaultVersionSettings, ...opts.settings };
   const demo = opts.demo ?? demoLoginFrom(process.env);
   const db = prepareDatabase(opts.db ?? defaultDbPath, now(), demo);
-  const ctx: Context = { db, now, settings };
+  const compression = opts.compression ?? true;
+  const lists = new ListCache(db, { keep: opts.listCache ?? true, compress: compression });
+  const ctx: Context = { db, now, settings, lists };
   const due = () => void runDueDraws(db, now());
   due();
   // A failing round of draws is logged and retried at the next tick; it must not stop the server.
@@ -139,9 +149,17 @@ export async function startServer(
   });
   await app.register(
     async (api) => {
-      // Answers travel compressed (a 5,000-ticket list is 2.4 MB of text, about 80 kB in gzip);
+      // Answers travel compressed (a 5,000-ticket list is 2.4 MB of text, about 100 kB in gzip);
       // small ones are not worth the work. The built app's files come precompressed instead.
-      await api.register(compress, { threshold: 1024, encodings: ["br", "gzip"] });
+      // Brotli's own default quality (11) takes seconds on a long answer: 4 for answers written
+      // per request. The long lists compress themselves once per change (listCache.ts).
+      if (compression) {
+        await api.register(compress, {
+          threshold: COMPRESS_FROM,
+          encodings: ["br", "gzip"],
+          brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+        });
+      }
       accountRoutes(api, ctx);
       gameRoutes(api, ctx);
       walletRoutes(api, ctx);
@@ -163,6 +181,7 @@ export async function startServer(
     url: `http://${host}:${port}`,
     settings,
     db,
+    lists,
     setNow(d: Date) {
       const frozen = new Date(d.getTime());
       clock = () => new Date(frozen.getTime());

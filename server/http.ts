@@ -1,12 +1,15 @@
 /** Request helpers shared by the routes: refusals, form fields, the context every route reads. */
 import type { FastifyRequest } from "fastify";
 import type { Db } from "./db";
+import type { ListCache } from "./listCache";
 import type { VersionSettings } from "./settings";
 
 export interface Context {
   db: Db;
   now: () => Date;
   settings: VersionSettings;
+  /** The long lists' written answers, kept until the database changes. */
+  lists: ListCache;
 }
 
 /** A refusal answered as {"etat": 0, "message": …} with its HTTP status; nothing has been changed. */

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gainOf } from "./rules";
-import { morning, startTestServer, type TestServer, validateCart } from "./testing";
+import {
+  type Combination,
+  directeTwoNumbers,
+  morning,
+  startTestServer,
+  type TestServer,
+  validateCart,
+} from "./testing";
 import { creditPlayer } from "./wallet";
-
-interface Combination {
-  comb_id: number;
-  formule_id: number;
-  typeparis_id: number;
-  comb_cote: number;
-  comb_double_chance_mac: number;
-}
 
 let t: TestServer;
 beforeEach(async () => {
@@ -36,22 +35,6 @@ const balances = async (userId: number) => {
   return { solde: json.userSoldeGame.solde, gain: json.userSoldeGain.solde_gain, jeux: json.jeux };
 };
 
-/** Today's first five-ball programme of Côte d'Ivoire and its "Directe, Deux numéros" combination. */
-async function directeTwoNumbers() {
-  const programme = (await t.get("/listByCountrys/CI")).json.game.find(
-    (g: { nbr_boule_resultat: number }) => g.nbr_boule_resultat === 5,
-  );
-  const rules = (await t.get(`/playgame/${programme.programme_id}`)).json;
-  const formula = rules.pays_formule.find((f: { formule_name: string }) => f.formule_name === "Directe");
-  const betType = formula.typeparis.find(
-    (b: { typeparis_name: string }) => b.typeparis_name === "Deux numéros",
-  );
-  const comb: Combination = rules.combinaisons.find(
-    (c: Combination) => c.formule_id === formula.formule_id && c.typeparis_id === betType.typeparis_id,
-  );
-  return { programme, comb };
-}
-
 async function addLine(
   userId: number,
   programmeId: number,
@@ -75,7 +58,7 @@ describe("a bet from registration to settlement", () => {
   it("pays what the balance covers, keeps the rest in the cart, and settles the ticket at the draw", async () => {
     const userId = await register("0102030405");
     credit("0102030405", 1000);
-    const { programme, comb } = await directeTwoNumbers();
+    const { programme, comb } = await directeTwoNumbers(t);
     expect((await addLine(userId, programme.programme_id, comb, 500, "07,42")).json.etat).toBe(1);
     expect((await addLine(userId, programme.programme_id, comb, 600, "11,12")).json.etat).toBe(1);
     expect(await balances(userId)).toEqual({ solde: 1000, gain: 0, jeux: 2 });
@@ -117,7 +100,7 @@ describe("a bet from registration to settlement", () => {
   it("never pays a line twice when two validations of one cart run at once", async () => {
     const userId = await register("0102030406");
     credit("0102030406", 1000);
-    const { programme, comb } = await directeTwoNumbers();
+    const { programme, comb } = await directeTwoNumbers(t);
     for (const numbers of ["01,02", "03,04", "05,06"])
       await addLine(userId, programme.programme_id, comb, 500, numbers);
     const answers = await Promise.all([validateCart(t, userId), validateCart(t, userId)]);

@@ -41,11 +41,11 @@ async function answer(res: Response): Promise<Answer> {
  */
 export async function startTestServer(
   now = morning,
-  options: { auth?: "token" | "none"; now?: () => Date } = {},
+  options: { auth?: "token" | "none"; now?: () => Date; db?: string } = {},
 ): Promise<TestServer> {
   const server = await startServer({
     port: 0,
-    db: ":memory:",
+    db: options.db ?? ":memory:",
     now: options.now ?? (() => now),
     scheduler: false,
     staticDir: null,
@@ -86,6 +86,31 @@ export const losslessParse = (text: string) => parse(text);
 export async function login(t: TestServer, email = demo.email, password = demo.password) {
   const res = await t.post("/joueur/connexion", { email, password });
   return { ...(res.json.utilisateur as { id: number }), token: res.json.token as string | undefined };
+}
+
+/** A combination of a programme's rules, as `/playgame/…` lists them. */
+export interface Combination {
+  comb_id: number;
+  formule_id: number;
+  typeparis_id: number;
+  comb_cote: number;
+  comb_double_chance_mac: number;
+}
+
+/** Today's first five-ball programme of Côte d'Ivoire and its "Directe, Deux numéros" combination. */
+export async function directeTwoNumbers(t: TestServer) {
+  const programme = (await t.get("/listByCountrys/CI")).json.game.find(
+    (g: { nbr_boule_resultat: number }) => g.nbr_boule_resultat === 5,
+  );
+  const rules = (await t.get(`/playgame/${programme.programme_id}`)).json;
+  const formula = rules.pays_formule.find((f: { formule_name: string }) => f.formule_name === "Directe");
+  const betType = formula.typeparis.find(
+    (b: { typeparis_name: string }) => b.typeparis_name === "Deux numéros",
+  );
+  const comb: Combination = rules.combinaisons.find(
+    (c: Combination) => c.formule_id === formula.formule_id && c.typeparis_id === betType.typeparis_id,
+  );
+  return { programme, comb };
 }
 
 /** The validation form the cart screen sends for every line it lists. */

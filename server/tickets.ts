@@ -7,26 +7,30 @@ import { real } from "./json";
 export function ticketRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get("/listTickets:id", async (request) => {
-    const user = requireUser(ctx, idParam(request, "de joueur"));
-    const tickets = db
-      .prepare(
-        `${lineSelect} WHERE gp.user_id = ? AND gp.statut <> 'en attente' ORDER BY gp.created_at DESC, gp.id DESC`,
-      )
-      .all(user.id) as LineRow[];
-    return {
-      etat: 1,
-      ticket: tickets.map((l) => ({
-        resultat: resultText(l),
-        ...lineRecord(l),
-        jeux_name: l.jeux_name,
-        nbr_boule_resultat: l.balls,
-        typeparis_name: betTypeName(l.typeparis_name),
-        formule_name: l.formule_name,
-        formule_id: l.formule_id,
-        user_soldeBefore: l.solde_before === null ? null : real(l.solde_before),
-        user_soldeAfter: l.solde_after === null ? null : real(l.solde_after),
-      })),
-    };
+  // Compressed by the list cache, once per change of the database.
+  app.get("/listTickets:id", { compress: false }, async (request, reply) => {
+    const id = idParam(request, "de joueur");
+    return ctx.lists.send(request, reply, `tickets ${id}`, () => {
+      const user = requireUser(ctx, id);
+      const tickets = db
+        .prepare(
+          `${lineSelect} WHERE gp.user_id = ? AND gp.statut <> 'en attente' ORDER BY gp.created_at DESC, gp.id DESC`,
+        )
+        .all(user.id) as LineRow[];
+      return {
+        etat: 1,
+        ticket: tickets.map((l) => ({
+          resultat: resultText(l),
+          ...lineRecord(l),
+          jeux_name: l.jeux_name,
+          nbr_boule_resultat: l.balls,
+          typeparis_name: betTypeName(l.typeparis_name),
+          formule_name: l.formule_name,
+          formule_id: l.formule_id,
+          user_soldeBefore: l.solde_before === null ? null : real(l.solde_before),
+          user_soldeAfter: l.solde_after === null ? null : real(l.solde_after),
+        })),
+      };
+    });
   });
 }

@@ -41,51 +41,58 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     db.prepare("SELECT 1 FROM withdrawals WHERE user_id = ? AND statut = 'En attente'").get(userId) !==
     undefined;
 
-  app.post("/joueur/list/retraits", async (request) => {
-    const user = requireUser(ctx, intField(formOf(request), "joueur_id"));
-    const rows = db
-      .prepare("SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC")
-      .all(user.id) as WithdrawalRow[];
-    return {
-      etat: 1,
-      retraits: rows.map((w) => ({
-        retrait_id: w.id,
-        retrait_montant: w.montant,
-        retrait_by: w.paid_by,
-        retrait_to: w.user_id,
-        name: w.name,
-        phone: w.phone,
-        pays_id: w.country_id,
-        reseau: w.reseau,
-        statut: w.statut,
-        created_at: w.created_at,
-        updated_at: w.updated_at,
-        dater: w.created_at,
-      })),
-      lastR: pending(user.id),
-    };
+  // The two lists are kept written and compressed by the list cache until the database changes.
+  app.post("/joueur/list/retraits", { compress: false }, async (request, reply) => {
+    const id = intField(formOf(request), "joueur_id");
+    return ctx.lists.send(request, reply, `retraits ${id}`, () => {
+      const user = requireUser(ctx, id);
+      const rows = db
+        .prepare("SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC")
+        .all(user.id) as WithdrawalRow[];
+      return {
+        etat: 1,
+        retraits: rows.map((w) => ({
+          retrait_id: w.id,
+          retrait_montant: w.montant,
+          retrait_by: w.paid_by,
+          retrait_to: w.user_id,
+          name: w.name,
+          phone: w.phone,
+          pays_id: w.country_id,
+          reseau: w.reseau,
+          statut: w.statut,
+          created_at: w.created_at,
+          updated_at: w.updated_at,
+          dater: w.created_at,
+        })),
+        lastR: pending(user.id),
+      };
+    });
   });
 
-  app.post("/joueur/list/recharges", async (request) => {
-    const user = requireUser(ctx, intField(formOf(request), "joueur_id"));
-    const rows = db
-      .prepare("SELECT * FROM recharges WHERE user_id = ? ORDER BY created_at DESC, id DESC")
-      .all(user.id) as RechargeRow[];
-    return {
-      etat: 1,
-      recharges: rows.map((r) => ({
-        recharge_id: r.id,
-        recharge_montant: r.montant,
-        userSoldeBefore: r.solde_before,
-        user_soldeAfter: r.solde_after,
-        recharge_by: r.recharge_by,
-        recharge_to: r.user_id,
-        statut: r.statut,
-        created_at: r.created_at,
-        updated_at: r.updated_at,
-        is_conversion: r.is_conversion === 1,
-      })),
-    };
+  app.post("/joueur/list/recharges", { compress: false }, async (request, reply) => {
+    const id = intField(formOf(request), "joueur_id");
+    return ctx.lists.send(request, reply, `recharges ${id}`, () => {
+      const user = requireUser(ctx, id);
+      const rows = db
+        .prepare("SELECT * FROM recharges WHERE user_id = ? ORDER BY created_at DESC, id DESC")
+        .all(user.id) as RechargeRow[];
+      return {
+        etat: 1,
+        recharges: rows.map((r) => ({
+          recharge_id: r.id,
+          recharge_montant: r.montant,
+          userSoldeBefore: r.solde_before,
+          user_soldeAfter: r.solde_after,
+          recharge_by: r.recharge_by,
+          recharge_to: r.user_id,
+          statut: r.statut,
+          created_at: r.created_at,
+          updated_at: r.updated_at,
+          is_conversion: r.is_conversion === 1,
+        })),
+      };
+    });
   });
 
   app.get("/moyens-retrait", async () => ({
