@@ -4,7 +4,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium";
-import { type DemoServer, startServer } from "../server/app";
+import { type DemoServer, type ServerOptions, startServer } from "../server/app";
 
 export interface Profile {
   name: string;
@@ -182,8 +182,8 @@ export function buildUnlessAsked(...configs: string[]): void {
   for (const c of configs) execSync(`npx vite build --config ${c}`, { cwd: ROOT, stdio: "inherit" });
 }
 
-/** A fresh demo server (in-memory database, no scheduler) serving the built app. */
-export function startDemo(): Promise<DemoServer> {
+/** A fresh demo server (in-memory database, no scheduler) serving the built app; `options` override. */
+export function startDemo(options: Partial<ServerOptions> = {}): Promise<DemoServer> {
   return startServer({
     db: ":memory:",
     port: 0,
@@ -192,5 +192,6 @@ export function startDemo(): Promise<DemoServer> {
     demo: DEMO,
     // The benchmarks store a session without token: the bare protocol serves it.
     auth: "none",
+    ...options,
   });
 }

@@ -1,7 +1,18 @@
 /** Measuring helpers of the benchmark run: a stored session, timings in Node, a load test. */
 import { get } from "node:http";
-import type { DemoServer } from "../server/app";
-import { DEMO } from "./lib";
+import type { DemoServer, ServerOptions } from "../server/app";
+import { seedTickets } from "../server/testing";
+import { DEMO, startDemo } from "./lib";
+
+/** A demo server on which the demo player has `count` tickets. */
+export async function serverWithTickets(count: number, options: Partial<ServerOptions> = {}) {
+  const server = await startDemo(options);
+  const have = (
+    server.db.prepare("SELECT COUNT(*) AS n FROM gameplays WHERE user_id = 1").get() as { n: number }
+  ).n;
+  seedTickets(server.db, count - have);
+  return server;
+}
 
 /** An init script storing the session the app keeps after the demo player's login, fresh. */
 export function demoSession(db: DemoServer["db"]): string {
@@ -77,4 +88,38 @@ export async function requestsPerSecond(
   const start = performance.now();
   await Promise.all(Array.from({ length: opts.clients }, client));
   return done / ((performance.now() - start) / 1000);
+}
+
+/**
+ * The throughput of the 5,000-ticket list, as served now against the reference: the same server
+ * with its list cache and its compression off (the state before the speed work, whose writer
+ * was slower still: 8 req/s then). Rounds alternate between the two, the order swapped at each.
+ */
+export async function ticketThroughput(opts: {
+  rounds: number;
+  clients: number;
+  seconds: number;
+  log?: (line: string) => void;
+}): Promise<{ now: number[]; before: number[] }> {
+  const servers = {
+    now: await serverWithTickets(5000),
+    before: await serverWithTickets(5000, { listCache: false, compression: false }),
+  };
+  const rates: { now: number[]; before: number[] } = { now: [], before: [] };
+  try {
+    for (let i = 0; i < opts.rounds; i++) {
+      const order = i % 2 === 0 ? (["now", "before"] as const) : (["before", "now"] as const);
+      for (const which of order) {
+        const url = `${servers[which].url}/api/listTickets1`;
+        rates[which].push(await requestsPerSecond(url, opts));
+      }
+      opts.log?.(
+        `round ${i + 1}: now ${rates.now[i].toFixed(0)} req/s, before ${rates.before[i].toFixed(1)} req/s`,
+      );
+    }
+  } finally {
+    await servers.now.close();
+    await servers.before.close();
+  }
+  return rates;
 }

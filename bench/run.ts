@@ -8,7 +8,6 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { real, serialize } from "../server/json";
-import { seedTickets } from "../server/testing";
 import {
   buildUnlessAsked,
   countScripts,
@@ -23,23 +22,14 @@ import {
   ROOT,
   readMark,
   scriptsStartedBy,
-  startDemo,
 } from "./lib";
-import { demoSession, rawGet, requestsPerSecond, timeEach } from "./measure";
+import { demoSession, rawGet, serverWithTickets, ticketThroughput, timeEach } from "./measure";
 import { serveFolder } from "./static";
 
 const runs = numberArg("runs", 7);
 buildUnlessAsked("bench/bare/vite.config.ts");
 
 /** Two demo servers: the player has 50 tickets on one, 5,000 on the other. */
-async function serverWithTickets(count: number) {
-  const server = await startDemo();
-  const have = (
-    server.db.prepare("SELECT COUNT(*) AS n FROM gameplays WHERE user_id = 1").get() as { n: number }
-  ).n;
-  seedTickets(server.db, count - have);
-  return server;
-}
 const few = await serverWithTickets(50);
 const many = await serverWithTickets(5000);
 const bare = await serveFolder(path.join(ROOT, "bench/results/bare-dist"), "/bare/");
@@ -164,7 +154,7 @@ const writer = timeEach(
   { serialize: () => serialize(withReals), "JSON.stringify": () => JSON.stringify(body) },
   21,
 );
-const throughput = await requestsPerSecond(ticketsUrl, { clients: 50, seconds: 5 });
+const throughput = await ticketThroughput({ rounds: runs, clients: 50, seconds: 3, log: console.error });
 
 await bare.close();
 await few.close();
@@ -233,12 +223,14 @@ rows.push([
   "≤ 2×",
   writerRatio <= 2,
 ]);
-// 8 requests a second: the demo server before compression and the faster writer, same test.
+// Against the same server with its list cache and compression off, in the same interleaved run.
+const served = median(throughput.now);
+const before = median(throughput.before);
 rows.push([
-  "demo server, /api/listTickets (5,000) at 50 clients, vs 8 req/s before",
-  `${ratio(throughput / 8)} (${throughput.toFixed(1)} req/s)`,
+  "demo server, /api/listTickets (5,000) at 50 clients, vs no list cache and no compression",
+  `${ratio(served / before)} (${served.toFixed(0)} vs ${before.toFixed(1)} req/s; 8 req/s before the speed work)`,
   "≥ 10×",
-  throughput / 8 >= 10,
+  served / before >= 10,
 ]);
 
 const lines = [
