@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import Fastify from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Encoding, ListCache, type ListCacheOptions, pickEncoding } from "./listCache";
 import {
   type Answer,
@@ -197,7 +197,7 @@ describe("a kept list is never served after a change", () => {
       },
       shows: (json) => tickets(json).some((x) => x.game_number_play === "07,42"),
     },
-    "the draw (the scheduler's round) settles the played ticket with its result": {
+    "the draw settles the played ticket with its result": {
       list: "tickets",
       change: (t) => {
         t.server.setNow(new Date(2026, 2, 6, 23, 59));
@@ -269,6 +269,29 @@ describe("a kept list is never served after a change", () => {
     expect(c.shows(after.json)).toBe(true);
     // The new answer is kept in turn.
     expect((await list()).text).toBe(after.text);
+  });
+});
+
+describe("the draws' scheduler", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("settles tickets through the server's connection, so a kept list is dropped at its tick", async () => {
+    // Only the scheduler's interval is faked: the requests keep their real timers.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const t = await startTestServer(morning, { scheduler: true });
+    try {
+      const played = async () =>
+        (await t.get("/listTickets1")).json.ticket.filter(
+          (x: { game_statut: string }) => x.game_statut === "joué",
+        );
+      expect(await played()).toHaveLength(1);
+      expect(await played()).toHaveLength(1);
+      t.server.setNow(new Date(2026, 2, 6, 23, 59));
+      vi.advanceTimersByTime(15_000);
+      expect(await played()).toHaveLength(0);
+    } finally {
+      await t.server.close();
+    }
   });
 });
 

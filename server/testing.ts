@@ -41,13 +41,13 @@ async function answer(res: Response): Promise<Answer> {
  */
 export async function startTestServer(
   now = morning,
-  options: { auth?: "token" | "none"; now?: () => Date; db?: string } = {},
+  options: { auth?: "token" | "none"; now?: () => Date; db?: string; scheduler?: boolean } = {},
 ): Promise<TestServer> {
   const server = await startServer({
     port: 0,
     db: options.db ?? ":memory:",
     now: options.now ?? (() => now),
-    scheduler: false,
+    scheduler: options.scheduler ?? false,
     staticDir: null,
     demo,
     auth: options.auth ?? "none",
