@@ -17,6 +17,7 @@
  * The route's own checks run before: the session token in the preHandler hook, and the key
  * carries the player, so an entry only ever answers the player it was written for.
  */
+import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
@@ -27,23 +28,17 @@ export type Encoding = "br" | "gzip" | "identity";
 /** Below this many bytes an answer travels as it is, as every other answer of the API. */
 export const COMPRESS_FROM = 1024;
 
-/**
- * Brotli 5: half the bytes of quality 4 on a 5,000-ticket list (46 kB against 73 kB), for
- * about 1.7× its time, paid once per change; quality 11 would take seconds.
- */
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const compressors: Record<Exclude<Encoding, "identity">, (text: Buffer) => Promise<Buffer>> = {
+  // Quality 5: a third fewer bytes than quality 4 on a 5,000-ticket list (46 kB against 73 kB),
+  // for about 1.7× its time, paid once per change; quality 11 would take seconds.
   br: (text) =>
-    new Promise((resolve, reject) =>
-      brotliCompress(
-        text,
-        { params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } },
-        (error, out) => (error ? reject(error) : resolve(out)),
-      ),
-    ),
-  gzip: (text) =>
-    new Promise((resolve, reject) => gzip(text, (error, out) => (error ? reject(error) : resolve(out)))),
+    brotliAsync(text, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+    }),
+  gzip: (text) => gzipAsync(text),
 };
 
 /**
