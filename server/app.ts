@@ -151,8 +151,9 @@ export async function startServer(
     async (api) => {
       // Answers travel compressed (a 5,000-ticket list is 2.4 MB of text, about 100 kB in gzip);
       // small ones are not worth the work. The built app's files come precompressed instead.
-      // Brotli's own default quality (11) takes seconds on a long answer: 4 for answers written
-      // per request. The long lists compress themselves once per change (listCache.ts).
+      // zlib's own brotli quality (11) takes seconds on a long answer: 4, the plugin's choice,
+      // written down for answers compressed per request. The long lists compress themselves,
+      // once per change of the database (listCache.ts).
       if (compression) {
         await api.register(compress, {
           threshold: COMPRESS_FROM,
