@@ -1,20 +1,32 @@
 import { callLongList } from "../core/http";
-import { mapInSlices, readInt, readList } from "../core/records";
-import { TicketModel } from "./records";
+import type { LongList } from "../core/http/longList";
+import { readInt } from "../core/records";
+import type { TicketModel } from "./records";
+import { TICKET_LIST } from "./ticketList";
 
-const R = "TicketListResponseModel";
+/** A worker per listing: it holds the tickets while the tab shows them. */
+const startWorker = () => new Worker(new URL("./ticketList.worker.ts", import.meta.url));
 
 export const TicketsApi = {
   /**
-   * The player's tickets, in the server's order; one unreadable ticket fails the listing.
-   * A player may have thousands: the answer is read in slices, the page drawing meanwhile.
+   * The player's tickets, in the server's order; one unreadable ticket fails the listing (at
+   * once for the first page, through `checked` for the others). A player may have thousands: the
+   * page reads only the rows it draws, a worker holds the rest.
    */
-  async getAllTicket(userId: string): Promise<TicketModel[]> {
-    const map = await callLongList("GET", "/listTickets", { param: userId, player: true }, R);
-    readInt(map, "etat", R);
-    return mapInSlices(
-      readList(map, "ticket", R, (m) => m),
-      TicketModel.fromMap,
+  async getAllTicket(userId: string): Promise<LongList<TicketModel>> {
+    const { map, list } = await callLongList(
+      "GET",
+      "/listTickets",
+      { param: userId, player: true },
+      TICKET_LIST,
+      startWorker,
     );
+    try {
+      readInt(map, "etat", TICKET_LIST.record);
+    } catch (e) {
+      list.close();
+      throw e;
+    }
+    return list;
   },
 };

@@ -1,7 +1,9 @@
 import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?raw";
 import shareIcon from "ionicons/dist/svg/share-social-outline.svg?raw";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { formatDate } from "../core/dates/formatDate";
+import type { LongList } from "../core/http/longList";
 import { shareOrCopy } from "../core/platform/share";
 import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
@@ -11,14 +13,14 @@ import { PagedList } from "../core/widgets/PagedList";
 import { PlayedNumbersWidget } from "../core/widgets/PlayedNumbers";
 import { RequestView } from "../core/widgets/RequestView";
 import type { TabProps } from "../core/widgets/tabs";
-import { useRequest } from "../core/widgets/useRequest";
+import { type RequestState, useRequest } from "../core/widgets/useRequest";
 import { BadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
 import { hasWinMac, roundBalance, type TicketModel } from "./records";
 import { SHARE_MESSAGES, ticketShareText } from "./shareTicket";
 import { TicketsApi } from "./TicketsApi";
 import "./tickets.css";
 
-function loadTickets(): Promise<TicketModel[]> {
+function loadTickets(): Promise<LongList<TicketModel>> {
   const user = AuthService.instance.user;
   if (!user) return Promise.reject(new Error("Aucun joueur connecté"));
   return TicketsApi.getAllTicket(String(user.id));
@@ -27,11 +29,12 @@ function loadTickets(): Promise<TicketModel[]> {
 /** The third tab: the connected player's tickets, fetched each time the tab is built. */
 export function TicketsScreen(_props: TabProps) {
   const [state, reload] = useRequest(loadTickets, []);
+  const shown = useCheckedList(state);
   return (
     <div class="tickets-screen">
       <ScreenBodyWidget>
         <RequestView
-          state={state}
+          state={shown}
           reload={reload}
           failure="tickets"
           keep
@@ -39,6 +42,7 @@ export function TicketsScreen(_props: TabProps) {
             icon: ticketIcon,
             title: "Aucun ticket",
             subtitle: "Vos tickets de jeux\napparaîtront ici",
+            when: (tickets) => tickets.length === 0,
           }}
         >
           {(tickets) => <TicketListWidget tickets={tickets} />}
@@ -48,7 +52,25 @@ export function TicketsScreen(_props: TabProps) {
   );
 }
 
-export function TicketListWidget(props: { tickets: readonly TicketModel[] }) {
+/**
+ * The listing's state, turned into its failure when a ticket beyond the first page proves
+ * unreadable. The list on screen is let go when another replaces it or the tab leaves.
+ */
+function useCheckedList(state: RequestState<LongList<TicketModel>>): RequestState<LongList<TicketModel>> {
+  const list = state.status === "done" ? state.value : null;
+  const [broken, setBroken] = useState<{ list: LongList<TicketModel>; error: unknown } | null>(null);
+  const held = useRef<LongList<TicketModel> | null>(null);
+  useEffect(() => {
+    if (!list || list === held.current) return;
+    held.current?.close();
+    held.current = list;
+    list.checked.catch((error: unknown) => setBroken({ list, error }));
+  }, [list]);
+  useEffect(() => () => held.current?.close(), []);
+  return broken && broken.list === list ? { status: "error", error: broken.error } : state;
+}
+
+export function TicketListWidget(props: { tickets: readonly TicketModel[] | LongList<TicketModel> }) {
   return (
     <PagedList
       items={props.tickets}

@@ -115,7 +115,9 @@ describe("TicketsApi.getAllTicket", () => {
   it("asks /listTickets<id> and keeps the server's order", async () => {
     api.reply.status = 200;
     api.reply.body = JSON.stringify({ etat: 1, ticket: [{ gameplay_id: 5 }, { gameplay_id: 2 }] });
-    expect((await TicketsApi.getAllTicket("42")).map((t) => t.gameplay_id)).toEqual([5, 2]);
+    const list = await TicketsApi.getAllTicket("42");
+    expect(list.first.map((t) => t.gameplay_id)).toEqual([5, 2]);
+    list.close();
     expect(api.lastUrl()).toBe("/api/listTickets42");
   });
 

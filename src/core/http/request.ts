@@ -1,16 +1,10 @@
 import { debugLog, redactForm, redactText } from "../platform/debug";
-import {
-  asObject,
-  decodeJson,
-  decodeJsonInSlices,
-  type JsonObject,
-  JsonReal,
-  type JsonValue,
-} from "../records";
+import { asObject, decodeJson, type JsonObject, JsonReal, type JsonValue, readList } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
 import { takeEarlyResponse } from "./early";
 import { refusalFrom, SessionExpiredError } from "./errors";
+import { holdLongList, type LongList, type LongListSpec, longListOf } from "./longList";
 
 export type Method = "GET" | "POST" | "DELETE";
 
@@ -76,7 +70,12 @@ export interface SendOptions {
  * the session token's `Authorization` on a player's request when the session has one. A 401
  * to a request that carried the token ends the session and raises `SessionExpiredError`.
  */
-export async function send(method: Method, path: string, options: SendOptions = {}): Promise<Answer> {
+export async function send(
+  method: Method,
+  path: string,
+  options: SendOptions = {},
+  transport: (url: string, init: RequestInit) => Promise<Answer> = fetchAnswer,
+): Promise<Answer> {
   const url =
     AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
   const token = options.player ? AuthService.instance.token : null;
@@ -96,7 +95,7 @@ export async function send(method: Method, path: string, options: SendOptions = 
   // The page may have sent this very request at start (same token too); its answer is as good
   // as a new one.
   const early = takeEarlyResponse(method, url, (init.body as string | undefined) ?? null, token);
-  const answer = await readAnswer(await (early ?? fetch(url, init)));
+  const answer = early ? await readAnswer(await early) : await transport(url, init);
   if (token !== null && answer.status === 401) {
     AuthService.instance.expire(token);
     throw new SessionExpiredError();
@@ -104,9 +103,16 @@ export async function send(method: Method, path: string, options: SendOptions = 
   return answer;
 }
 
+const fetchAnswer = async (url: string, init: RequestInit): Promise<Answer> =>
+  readAnswer(await fetch(url, init));
+
+/** A response's text, decoded with the charset it names. */
+export const readBody = async (res: Response): Promise<string> =>
+  decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
+
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
-  const text = decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
+  const text = await readBody(res);
   debugLog(() => [res.status, res.url, redactText(text, 2000)]);
   return { status: res.status, text };
 }
@@ -133,17 +139,31 @@ function judgeBody(answer: Answer, body: JsonValue | undefined, record: string):
 }
 
 /**
- * `call` for the long lists (thousands of tickets): the same judging, the answer decoded in
- * slices so that the page keeps drawing meanwhile.
+ * `call` for the long lists (thousands of tickets): the same request and judging, but the answer
+ * is received, indexed and checked by `startWorker`'s worker (by the page where no worker starts),
+ * and the page decodes only the rows it draws. The answer's object comes without its list (an
+ * empty list in its place).
  */
-export async function callLongList(
+export async function callLongList<T>(
   method: Method,
   path: string,
-  options: SendOptions = {},
-  record = "réponse",
-): Promise<JsonObject> {
-  const answer = await send(method, path, options);
-  return judgeBody(answer, answer.status === 200 ? await decodeJsonInSlices(answer.text) : undefined, record);
+  options: SendOptions,
+  list: LongListSpec<T>,
+  startWorker: (() => Worker) | null,
+): Promise<{ map: JsonObject; list: LongList<T> }> {
+  const holder = holdLongList(list, readBody, startWorker);
+  try {
+    const answer = await send(method, path, options, holder.fetch);
+    if (answer.status !== 200) throw refusalFrom(answer.text);
+    const opened = await holder.open(answer.text);
+    const map = judgeBody({ status: 200, text: opened.restText }, opened.rest, list.record);
+    if (opened.list) return { map, list: opened.list };
+    // No list where it belongs (or one written oddly): read as any answer is, with its errors.
+    return { map, list: longListOf(readList(map, list.key, list.record, list.read)) };
+  } catch (e) {
+    holder.close();
+    throw e;
+  }
 }
 
 /** Sends and judges; the endpoint's record is then read from the object. */

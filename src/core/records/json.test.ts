@@ -2,20 +2,40 @@ import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import {
   decodeJson,
-  decodeJsonInSlices,
+  decodeJsonEntries,
   decodeJsonMarked,
   decodeJsonPlain,
   encodeJson,
+  indexJsonList,
+  type JsonObject,
   JsonReal,
   type JsonValue,
+  jsonEntriesText,
 } from "./json";
+
+/** A text as the entries of a long list, and after it: how the long answers hold values. */
+const inList = (text: string) => `{"etat":1,"ticket":[${text} , ${text}],"apres":${text}}`;
+
+/**
+ * The long-list path: the answer around the list decoded apart from it, each entry on its own
+ * page. Both entries and the value after the list must read alike; the entry is returned.
+ */
+function decodeAsLongList(text: string): JsonValue {
+  const answer = inList(text);
+  const index = indexJsonList(answer, "ticket");
+  if (!index) return decodeJson(answer); // not indexed: decoded whole, as the worker does
+  const rest = decodeJson(index.rest) as JsonObject;
+  const entries = [0, 1].flatMap((i) => decodeJsonEntries(jsonEntriesText(answer, index, i, i + 1)));
+  expect(entries).toEqual([rest.apres, rest.apres]);
+  expect(rest.ticket).toEqual([]);
+  return entries[0];
+}
 
 /** Every decoding path the app keeps; the plain one only sees texts it is chosen for. */
 const paths: [string, (text: string) => JsonValue | Promise<JsonValue>][] = [
   ["decodeJson", decodeJson],
   ["marked", (t) => decodeJsonMarked(t)],
-  // Slices far smaller than any answer, so that every case crosses their edges.
-  ["in slices", (t) => decodeJsonInSlices(t, async () => {}, { scan: 7, entries: 2 })],
+  ["long list", decodeAsLongList],
 ];
 
 const real = (text: string) => new JsonReal(text);
@@ -106,15 +126,41 @@ describe("decoding (plain JSON.parse)", () => {
   });
 });
 
-describe("decoding in slices", () => {
-  it("pauses between slices of a long list and gives it whole", async () => {
-    const text = `{"etat":1,"ticket":[${Array.from({ length: 10 }, (_, i) => `{"n":${i},"s":${i}.0}`).join(",")}]}`;
-    let pauses = 0;
-    const v = (await decodeJsonInSlices(text, async () => void pauses++, { scan: 20, entries: 3 })) as {
-      ticket: { n: number; s: JsonReal }[];
-    };
-    expect(pauses).toBeGreaterThan(text.length / 20);
-    expect(v.ticket.map((t) => [t.n, t.s.text])).toEqual(Array.from({ length: 10 }, (_, i) => [i, `${i}.0`]));
+describe("indexing a long list", () => {
+  it.each([...plainCases, ...exactCases])("indexes %s as an entry", (text) => {
+    const index = indexJsonList(inList(text), "ticket");
+    expect(index?.starts).toHaveLength(2);
+    expect(index?.rest).toBe(`{"etat":1,"ticket":[],"apres":${text}}`);
+  });
+
+  it.each([
+    ["no list", '{"etat":1}'],
+    ["a list under another key", '{"tickets":[1]}'],
+    ["not a list", '{"ticket":{"a":[1]}}'],
+    ["not an object", "[1,2]"],
+    ["a later key of the same name", '{"ticket":[1],"ticket":null}'],
+    ["a trailing comma", '{"ticket":[1,]}'],
+    ["two entries without a comma", '{"ticket":[1 2]}'],
+    ["text after the object", '{"ticket":[1]} x'],
+    ["an unterminated string", '{"ticket":["a]}'],
+  ])("leaves %s to the whole decoding", (_, text) => {
+    expect(indexJsonList(text, "ticket")).toBeNull();
+  });
+
+  it("takes the last of two lists of the same name, as JSON.parse does", () => {
+    const text = '{"ticket":[1],"ticket":[2.0, 3]}';
+    const index = indexJsonList(text, "ticket")!;
+    expect(decodeJson(index.rest)).toEqual({ ticket: [] });
+    expect(decodeJsonEntries(jsonEntriesText(text, index, 0, 2))).toEqual([real("2.0"), 3]);
+  });
+
+  it("finds every entry of a long generated answer, pages reading as the whole", () => {
+    const text = `{"etat":1,"ticket":[${Array.from({ length: 95 }, (_, i) => `{"n":${i},"s":${i}.0,"t":"a,]}\\\\"}`).join(",")}]}`;
+    const index = indexJsonList(text, "ticket")!;
+    const pages = [0, 40, 80].flatMap((from) =>
+      decodeJsonEntries(jsonEntriesText(text, index, from, Math.min(95, from + 40))),
+    );
+    expect(pages).toEqual((decodeJson(text) as { ticket: JsonValue[] }).ticket);
   });
 });
 

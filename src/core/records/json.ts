@@ -1,5 +1,3 @@
-import { type Pause, pauseForPage } from "./slices";
-
 /**
  * A real number as the server wrote it. JSON keeps `1500` and `1500.0` apart and so do the
  * records: integers decode to `number` (`bigint` beyond 2^53), reals to `JsonReal` with their
@@ -46,16 +44,12 @@ const NUMBER = "\u0000n";
 const TEXT = "\u0000s";
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-/**
- * Where the text must change before JSON.parse: [start, end, kind] triples, in order, added to
- * `marks`. Scans from `from` and stops at the first string that starts at or after `until`;
- * gives the index to go on from (the text's length at the end).
- */
-function scanMarks(text: string, marks: number[], from = 0, until = text.length): number {
+/** Where the text must change before JSON.parse: [start, end, kind] triples, in order. */
+function findMarks(text: string): number[] {
+  const marks: number[] = [];
   const n = text.length;
-  let i = from;
+  let i = 0;
   while (i < n) {
-    if (i >= until) return i;
     const quote = text.indexOf('"', i);
     const gapEnd = quote < 0 ? n : quote;
     // Between two strings: punctuation, literals and numbers.
@@ -80,25 +74,27 @@ function scanMarks(text: string, marks: number[], from = 0, until = text.length)
       if ((!plain || i - start > 15) && JSON_NUMBER.test(text.slice(start, i))) marks.push(start, i, 0);
     }
     if (quote < 0) break;
-    // Skip the string: its end is the next quote not escaped by an odd run of backslashes.
-    let end = text.indexOf('"', quote + 1);
-    while (end > 0) {
-      let slashes = 0;
-      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
-      if (slashes % 2 === 0) break;
-      end = text.indexOf('"', end + 1);
-    }
+    const end = stringEnd(text, quote);
     if (end < 0) break; // unterminated: JSON.parse says so
     if (text.startsWith("\\u0000", quote + 1)) marks.push(quote + 1, quote + 1, 1);
-    i = end + 1;
+    i = end;
   }
-  return n;
+  return marks;
 }
 
-function findMarks(text: string): number[] {
-  const marks: number[] = [];
-  scanMarks(text, marks);
-  return marks;
+/**
+ * The index just past the string opening at `quote`: its end is the next quote not escaped by an
+ * odd run of backslashes. -1 when it never ends.
+ */
+function stringEnd(text: string, quote: number): number {
+  let end = text.indexOf('"', quote + 1);
+  while (end > 0) {
+    let slashes = 0;
+    while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
+    if (slashes % 2 === 0) return end + 1;
+    end = text.indexOf('"', end + 1);
+  }
+  return -1;
 }
 
 function markedText(text: string, marks: number[]): string {
@@ -174,46 +170,134 @@ export function decodeJson(text: string): JsonValue {
   return marks.length === 0 ? decodeJsonPlain(text) : decodeJsonMarked(text, marks);
 }
 
-/** Characters scanned, and list entries restored, between two pauses. */
-const SLICES = { scan: 100_000, entries: 250 };
+/*
+ * Long lists. An answer holding thousands of tickets is read a page at a time: one pass over the
+ * text finds where each entry of the list lies (skipping strings with indexOf, as above), and
+ * each page is then decoded on its own, exactly as a whole answer is. Every character inside the
+ * list belongs to an entry or to the blanks and commas between them, which the pass checks, and
+ * the text around the list is decoded with the list written as `[]`: so a malformed answer fails
+ * on some part, with the same SyntaxError.
+ */
+
+/** Where a long list lies in an answer's text. */
+export interface JsonListIndex {
+  /** The answer with the list written as `[]`. */
+  rest: string;
+  /** Entry i is `text.slice(starts[i], ends[i])`. */
+  starts: number[];
+  ends: number[];
+}
+
+const isBlank = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+function skipBlanks(text: string, i: number): number {
+  while (isBlank(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The index just past the value starting at `i`, or -1 when none starts there or it never ends. */
+function valueEnd(text: string, i: number): number {
+  const n = text.length;
+  const c = text.charCodeAt(i);
+  if (c === 34) return stringEnd(text, i);
+  if (c === 123 || c === 91) {
+    // Brackets are only counted: a page decoded later refuses a mismatched pair.
+    let depth = 0;
+    while (i < n) {
+      const d = text.charCodeAt(i);
+      if (d === 34) {
+        i = stringEnd(text, i);
+        if (i < 0) return -1;
+        continue;
+      }
+      if (d === 123 || d === 91) depth++;
+      else if ((d === 125 || d === 93) && --depth === 0) return i + 1;
+      i++;
+    }
+    return -1;
+  }
+  // A number or a literal: up to the next blank or punctuation.
+  let j = i;
+  for (; j < n; j++) {
+    const d = text.charCodeAt(j);
+    if (isBlank(d) || d === 44 || d === 58 || d === 93 || d === 125) break;
+  }
+  return j > i ? j : -1;
+}
+
+/** The entries of the array opening at `open`; null when it is not a well-punctuated array. */
+function indexEntries(
+  text: string,
+  open: number,
+): { close: number; starts: number[]; ends: number[] } | null {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let i = skipBlanks(text, open + 1);
+  if (text.charCodeAt(i) === 93) return { close: i, starts, ends };
+  for (;;) {
+    const end = valueEnd(text, i);
+    if (end < 0) return null;
+    starts.push(i);
+    ends.push(end);
+    i = skipBlanks(text, end);
+    const c = text.charCodeAt(i);
+    if (c === 93) return { close: i, starts, ends };
+    if (c !== 44) return null;
+    i = skipBlanks(text, i + 1);
+  }
+}
 
 /**
- * `decodeJson` for long answers (thousands of tickets): the same values and failures, with the
- * work cut in slices and a pause between them, so that no task holds the page for long. Only
- * JSON.parse itself runs in one piece, and it is the fast part.
+ * Where the list under `key` lies in an answer that is a JSON object; null for any other text
+ * (not an object, no such list, a doubtful piece): it is then to be decoded whole.
  */
-export async function decodeJsonInSlices(
-  text: string,
-  pause: Pause = pauseForPage,
-  slices = SLICES,
-): Promise<JsonValue> {
-  const marks: number[] = [];
-  for (let i = 0; i < text.length; ) {
-    i = scanMarks(text, marks, i, i + slices.scan);
-    if (i < text.length) await pause();
-  }
-  if (marks.length === 0) return decodeJsonPlain(text);
-  const marked = markedText(text, marks);
-  await pause();
-  const raw: unknown = JSON.parse(marked);
-  await pause();
-  // The long lists sit one level down ({"etat":1,"ticket":[…]}); they are restored in slices.
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return unmark(raw);
-  const top = raw as Record<string, unknown>;
-  const long = new Map<string, unknown[]>();
-  for (const key in top) {
-    const list = top[key];
-    if (!Array.isArray(list) || list.length <= slices.entries || key.charCodeAt(0) === 0) continue;
-    for (let i = 0; i < list.length; i += slices.entries) {
-      for (let j = i; j < Math.min(list.length, i + slices.entries); j++) list[j] = unmark(list[j]);
-      await pause();
+export function indexJsonList(text: string, key: string): JsonListIndex | null {
+  const quoted = JSON.stringify(key);
+  let i = skipBlanks(text, 0);
+  if (text.charCodeAt(i) !== 123) return null;
+  i = skipBlanks(text, i + 1);
+  let list: { open: number; close: number; starts: number[]; ends: number[] } | null = null;
+  for (;;) {
+    if (text.charCodeAt(i) !== 34) return null;
+    const keyEnd = stringEnd(text, i);
+    if (keyEnd < 0) return null;
+    const ours = keyEnd - i === quoted.length && text.startsWith(quoted, i);
+    i = skipBlanks(text, keyEnd);
+    if (text.charCodeAt(i) !== 58) return null;
+    i = skipBlanks(text, i + 1);
+    if (ours && text.charCodeAt(i) === 91) {
+      const entries = indexEntries(text, i);
+      if (!entries) return null;
+      list = { open: i, ...entries };
+      i = entries.close + 1;
+    } else {
+      // The last of two keys of the same name is the one JSON.parse keeps.
+      if (ours) list = null;
+      i = valueEnd(text, i);
+      if (i < 0) return null;
     }
-    long.set(key, list);
-    top[key] = null;
+    i = skipBlanks(text, i);
+    const c = text.charCodeAt(i);
+    if (c === 125) break;
+    if (c !== 44) return null;
+    i = skipBlanks(text, i + 1);
   }
-  const out = unmark(top) as JsonObject;
-  for (const [key, list] of long) out[key] = list as JsonValue[];
-  return out;
+  if (!list || skipBlanks(text, i + 1) !== text.length) return null;
+  return {
+    rest: `${text.slice(0, list.open)}[]${text.slice(list.close + 1)}`,
+    starts: list.starts,
+    ends: list.ends,
+  };
+}
+
+/** The text of entries `from` to `to` (excluded), commas included: `[` + it + `]` is their list. */
+export function jsonEntriesText(text: string, index: JsonListIndex, from: number, to: number): string {
+  return to > from ? text.slice(index.starts[from], index.ends[to - 1]) : "";
+}
+
+/** Entries given by `jsonEntriesText`, decoded as `decodeJson` does. */
+export function decodeJsonEntries(entries: string): JsonValue[] {
+  return decodeJson(`[${entries}]`) as JsonValue[];
 }
 
 /** JSON text of a value; reals keep their decimal (`1500.0`), big integers all their digits. */

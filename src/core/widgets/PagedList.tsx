@@ -1,15 +1,25 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { LIST_PAGE, type LongList } from "../http/longList";
 
-export const PAGE_SIZE = 40;
+/** Rows added by "Afficher plus". */
+export const PAGE_SIZE = LIST_PAGE;
+/**
+ * Rows added each time the end of the drawn rows comes near the screen: few, so that drawing
+ * them stays a short task on a slow phone (a ticket card costs some 20 ms there), and the first
+ * rows are on screen before the ones below it are built.
+ */
+export const STEP_SIZE = 4;
 
 /**
- * A long list drawn a page at a time: the next page is added when the end of the drawn rows
- * comes near the screen (or on "Afficher plus" where that cannot be observed), so thousands of
- * entries cost only the rows the player scrolls through.
+ * A long list drawn a few rows at a time: more rows are added while the end of the drawn rows is
+ * near the screen (or a page on "Afficher plus" where that cannot be observed), so thousands of
+ * entries cost only the rows the player scrolls through. The entries are a list in memory, or a
+ * `LongList` whose pages are asked for as they are needed (a failed page draws nothing more:
+ * the list's `checked` tells its owner).
  */
 export function PagedList<T>(props: {
-  items: readonly T[];
+  items: readonly T[] | LongList<T>;
   render: (item: T, index: number) => JSX.Element;
   /** "ul" when the rows are list items. */
   as?: "ul" | "div";
@@ -17,37 +27,84 @@ export function PagedList<T>(props: {
   label?: string;
   testId?: string;
 }): JSX.Element {
-  const [shown, setShown] = useState(PAGE_SIZE);
+  const { rows, more, grow } = useRows(props.items);
   const end = useRef<HTMLDivElement>(null);
-  const total = props.items.length;
-  const more = total > shown;
 
   useEffect(() => {
     const el = end.current;
     if (!more || !el || typeof IntersectionObserver === "undefined") return;
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + PAGE_SIZE);
+        if (entries.some((e) => e.isIntersecting)) grow(STEP_SIZE);
       },
       { rootMargin: "0px 0px 600px 0px" },
     );
     seen.observe(el);
     return () => seen.disconnect();
-  }, [more, shown]);
+  }, [more, rows.length]);
 
   const List = props.as ?? "div";
   return (
     <>
       <List class={props.class} aria-label={props.label} data-testid={props.testId}>
-        {props.items.slice(0, shown).map((item, i) => props.render(item, i))}
+        {rows.map((item, i) => props.render(item, i))}
       </List>
       {more && (
         <div ref={end} class="paged-more">
-          <button type="button" class="btn-text" onClick={() => setShown((n) => n + PAGE_SIZE)}>
+          <button type="button" class="btn-text" onClick={() => grow(PAGE_SIZE)}>
             Afficher plus
           </button>
         </div>
       )}
     </>
   );
+}
+
+const isLongList = <T,>(items: readonly T[] | LongList<T>): items is LongList<T> => "checked" in items;
+
+/**
+ * The rows drawn so far, whether there are more, and the call that draws `n` more: from the
+ * entries at hand, after asking a long list for its next page when they run out.
+ */
+function useRows<T>(items: readonly T[] | LongList<T>): {
+  rows: readonly T[];
+  more: boolean;
+  grow: (n: number) => void;
+} {
+  const [drawn, setDrawn] = useState(STEP_SIZE);
+  const [read, setRead] = useState<{ list: LongList<T> | null; rows: readonly T[] }>({
+    list: null,
+    rows: [],
+  });
+  const asking = useRef<LongList<T> | null>(null);
+  const list = isLongList(items) ? items : null;
+  const atHand = list ? (read.list === list ? read.rows : list.first) : (items as readonly T[]);
+  const total = list ? list.length : atHand.length;
+  const grow = (n: number) => {
+    const want = drawn + n;
+    if (!list || want <= atHand.length || atHand.length >= total) {
+      setDrawn(want);
+      return;
+    }
+    if (asking.current === list) return;
+    asking.current = list;
+    const from = atHand.length;
+    list
+      .page(from, PAGE_SIZE)
+      .then(
+        (page) => {
+          // A page asked for by an older render, after a newer one was added, is dropped.
+          setRead((r) => {
+            const had = r.list === list ? r.rows : list.first;
+            return had.length === from ? { list, rows: [...had, ...page] } : r;
+          });
+          setDrawn(want);
+        },
+        () => {},
+      )
+      .finally(() => {
+        if (asking.current === list) asking.current = null;
+      });
+  };
+  return { rows: atHand.slice(0, drawn), more: total > drawn, grow };
 }

@@ -1,0 +1,327 @@
+import {
+  asObject,
+  decodeJson,
+  decodeJsonEntries,
+  indexJsonList,
+  type JsonListIndex,
+  type JsonObject,
+  type JsonValue,
+  jsonEntriesText,
+  type Pause,
+  pauseForPage,
+} from "../records";
+
+/**
+ * A list of thousands of entries (a player's tickets), read a page at a time. The first page is
+ * at hand; the others are asked for as the player scrolls. Meanwhile every entry is checked, so
+ * that one unreadable entry still fails the whole list, as a list read at once would.
+ */
+export interface LongList<T> {
+  readonly length: number;
+  /** The first entries, read. */
+  readonly first: readonly T[];
+  /** Up to `count` entries from `from` on. Rejects on a closed list, or when `checked` does. */
+  page(from: number, count: number): Promise<T[]>;
+  /** Settles once every entry has been checked; rejects with the first failure. */
+  readonly checked: Promise<void>;
+  /** Lets go of the list (and of the worker that holds it). */
+  close(): void;
+}
+
+/** How an answer's long list is found and read: on the page, and in the worker that holds it. */
+export interface LongListSpec<T> {
+  /** The key of the list in the answer's object. */
+  key: string;
+  /** The answer's record name, for errors. */
+  record: string;
+  /** Reads one entry; throws (a TypeError naming the record and key) on an unreadable one. */
+  read: (map: JsonObject) => T;
+}
+
+/** Entries per page, and per slice of the check between two pauses. */
+export const LIST_PAGE = 40;
+const CHECK_SLICE = 250;
+
+/** An entry read the way `readList` reads one, the failure naming its place in the list. */
+function readEntry<T>(spec: LongListSpec<T>, value: JsonValue, index: number): T {
+  return spec.read(asObject(value, `${spec.record}: la clé "${spec.key}[${index}]"`));
+}
+
+function readEntries<T>(spec: LongListSpec<T>, entries: string, from: number): T[] {
+  return decodeJsonEntries(entries).map((v, i) => readEntry(spec, v, from + i));
+}
+
+/** A list already in memory (a short answer, or one whose list could not be indexed). */
+export function longListOf<T>(items: readonly T[]): LongList<T> {
+  return {
+    length: items.length,
+    first: items.slice(0, LIST_PAGE),
+    page: (from, count) => Promise.resolve(items.slice(from, from + count)),
+    checked: Promise.resolve(),
+    close: () => {},
+  };
+}
+
+/*
+ * The protocol between the page and the holder of a list (a worker, or the page itself where no
+ * worker starts). One list per holder. The holder sends the request itself (the page's thread
+ * then never receives the long body), or is given the answer's text; it indexes the text and
+ * gives back the answer without its list, the number of entries and the first page's text, then
+ * checks every entry, slice by slice, answering page requests in between. Pages travel as JSON
+ * text: the page decodes them itself, so reals and big integers keep their exact form.
+ */
+type Ask =
+  | { kind: "fetch"; url: string; init: RequestInit }
+  | { kind: "open"; text: string }
+  | { kind: "page"; id: number; from: number; count: number };
+type Tell =
+  /** A 200 answer's text stays with the holder (`text` is then empty) and is opened at once. */
+  | { kind: "answer"; status: number; text: string }
+  /** `length` -1: no list to index; `rest` is then the whole answer. */
+  | { kind: "opened"; rest: string; length: number; first: string }
+  | { kind: "page"; id: number; text: string }
+  | { kind: "checked" }
+  | { kind: "failed"; name: string; message: string };
+
+/** What a worker's global scope, a worker and a MessagePort have in common. */
+export interface Port {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+/** An answer's status and text, as `send` takes them from its transport. */
+export interface ListAnswer {
+  status: number;
+  text: string;
+}
+
+/** Reads a response's body as text (the charset rules of the app's requests). */
+export type BodyReader = (res: Response) => Promise<string>;
+
+/** The holder's side: a worker's whole job (`serveLongList(self, spec, readBody)`). */
+export function serveLongList<T>(
+  port: Port,
+  spec: LongListSpec<T>,
+  readBody: BodyReader,
+  pause: Pause = pauseForPage,
+): void {
+  let text = "";
+  let index: JsonListIndex | null = null;
+  const tell = (m: Tell) => port.postMessage(m);
+  const fail = (e: unknown) => {
+    const error = e instanceof Error ? e : new Error(String(e));
+    tell({ kind: "failed", name: error.name, message: error.message });
+  };
+  port.onmessage = (event) => {
+    const ask = event.data as Ask;
+    if (ask.kind === "page") {
+      const to = Math.min(index?.starts.length ?? 0, ask.from + ask.count);
+      tell({ kind: "page", id: ask.id, text: index ? jsonEntriesText(text, index, ask.from, to) : "" });
+    } else if (ask.kind === "fetch") {
+      void fetchThenOpen(ask.url, ask.init).catch(fail);
+    } else {
+      text = ask.text;
+      void open().catch(fail);
+    }
+  };
+  async function fetchThenOpen(url: string, init: RequestInit): Promise<void> {
+    const res = await fetch(url, init);
+    const body = await readBody(res);
+    if (res.status !== 200) return tell({ kind: "answer", status: res.status, text: body });
+    tell({ kind: "answer", status: 200, text: "" });
+    text = body;
+    await open();
+  }
+  async function open(): Promise<void> {
+    index = indexJsonList(text, spec.key);
+    if (!index) {
+      decodeJson(text); // a malformed answer fails here, off the page
+      tell({ kind: "opened", rest: text, length: -1, first: "" });
+      return;
+    }
+    decodeJson(index.rest);
+    const length = index.starts.length;
+    tell({
+      kind: "opened",
+      rest: index.rest,
+      length,
+      first: jsonEntriesText(text, index, 0, Math.min(LIST_PAGE, length)),
+    });
+    for (let from = LIST_PAGE; from < length; from += CHECK_SLICE) {
+      await pause();
+      const to = Math.min(length, from + CHECK_SLICE);
+      readEntries(spec, jsonEntriesText(text, index, from, to), from);
+    }
+    tell({ kind: "checked" });
+  }
+}
+
+/** The error a holder reported, as the same kind of error on the page. */
+function errorFrom(m: { name: string; message: string }): Error {
+  const Kind = m.name === "SyntaxError" ? SyntaxError : m.name === "TypeError" ? TypeError : Error;
+  return new Kind(m.message);
+}
+
+/** What the holder gave back: the answer without its list, and the list (null: not indexed). */
+export interface OpenedList<T> {
+  rest: JsonValue;
+  /** Its text (the whole answer when there is no list). */
+  restText: string;
+  list: LongList<T> | null;
+}
+
+/** A holder of one list, on the page's side. */
+export interface ListHolder<T> {
+  /** Sends the request from the holder; a 200 answer's text stays there (`text` empty). */
+  fetch(url: string, init: RequestInit): Promise<ListAnswer>;
+  /** The list of the 200 answer `fetch` got, or of `text` when the answer came another way. */
+  open(text: string): Promise<OpenedList<T>>;
+  close(): void;
+}
+
+/** A promise with its settling functions; its rejection alone raises no alarm. */
+function deferred<V>(): { promise: Promise<V>; resolve: (v: V) => void; reject: (e: Error) => void } {
+  let resolve: (v: V) => void = () => {};
+  let reject: (e: Error) => void = () => {};
+  const promise = new Promise<V>((ok, ko) => {
+    resolve = ok;
+    reject = ko;
+  });
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
+const CLOSED = "Liste fermée";
+
+/**
+ * Starts the holder of one list: `startWorker`'s worker, or the page itself when no worker
+ * starts (no Worker in this browser, its script refused or not loaded). Started before the
+ * request, so that the worker's start-up overlaps the request's way out.
+ */
+export function holdLongList<T>(
+  spec: LongListSpec<T>,
+  readBody: BodyReader,
+  startWorker: (() => Worker) | null,
+): ListHolder<T> {
+  const answered = deferred<ListAnswer>();
+  const opened = deferred<Tell & { kind: "opened" }>();
+  const checked = deferred<void>();
+  const pages = new Map<number, { resolve: (t: string) => void; reject: (e: Error) => void }>();
+  let nextId = 0;
+  let failure: Error | null = null;
+  let closed = false;
+  let heard = false;
+  const asked: Ask[] = [];
+  let port: Port;
+  let release: () => void;
+
+  const inPage = () => {
+    const channel = new MessageChannel();
+    serveLongList(channel.port2, spec, readBody);
+    port = channel.port1;
+    release = () => channel.port1.close();
+    port.onmessage = hear;
+  };
+  const worker = tryStart(startWorker);
+  if (worker) {
+    port = worker;
+    release = () => worker.terminate();
+    worker.onmessage = hear;
+    // A script that never loads (offline, not cached): the page holds the list itself.
+    worker.onerror = (e) => {
+      if (heard || closed) return;
+      e.preventDefault();
+      worker.terminate();
+      inPage();
+      for (const ask of asked) port.postMessage(ask);
+    };
+  } else {
+    inPage();
+  }
+  const ask = (m: Ask) => {
+    if (!heard && m.kind !== "page") asked.push(m);
+    port.postMessage(m);
+  };
+  const fail = (e: Error) => {
+    if (failure) return;
+    failure = e;
+    for (const p of pages.values()) p.reject(e);
+    pages.clear();
+    answered.reject(e);
+    opened.reject(e);
+    checked.reject(e);
+    close();
+  };
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    for (const p of pages.values()) p.reject(new Error(CLOSED));
+    pages.clear();
+    port.onmessage = null;
+    release();
+  };
+  function hear(event: MessageEvent): void {
+    heard = true;
+    const tell = event.data as Tell;
+    if (tell.kind === "failed") fail(errorFrom(tell));
+    else if (tell.kind === "answer") answered.resolve({ status: tell.status, text: tell.text });
+    else if (tell.kind === "opened") opened.resolve(tell);
+    else if (tell.kind === "checked") checked.resolve();
+    else {
+      pages.get(tell.id)?.resolve(tell.text);
+      pages.delete(tell.id);
+    }
+  }
+  const readPage = (entries: string, from: number): T[] => {
+    try {
+      return readEntries(spec, entries, from);
+    } catch (e) {
+      // An entry the check has not reached yet: the list fails as it would have.
+      fail(e as Error);
+      throw e;
+    }
+  };
+  const page = (from: number, count: number): Promise<T[]> =>
+    new Promise<string>((resolve, reject) => {
+      if (failure || closed) return reject(failure ?? new Error(CLOSED));
+      const id = nextId++;
+      pages.set(id, { resolve, reject });
+      ask({ kind: "page", id, from, count });
+    }).then((entries) => readPage(entries, from));
+
+  let fetched = false;
+  return {
+    fetch(url, init) {
+      fetched = true;
+      ask({ kind: "fetch", url, init });
+      return answered.promise;
+    },
+    async open(text) {
+      if (!fetched) ask({ kind: "open", text });
+      const got = await opened.promise;
+      const rest = decodeJson(got.rest);
+      if (got.length < 0) {
+        close();
+        return { rest, restText: got.rest, list: null };
+      }
+      const list: LongList<T> = {
+        length: got.length,
+        first: readPage(got.first, 0),
+        checked: checked.promise,
+        page,
+        close,
+      };
+      return { rest, restText: got.rest, list };
+    },
+    close,
+  };
+}
+
+function tryStart(startWorker: (() => Worker) | null): Worker | null {
+  if (!startWorker || typeof Worker === "undefined") return null;
+  try {
+    return startWorker();
+  } catch {
+    return null;
+  }
+}
