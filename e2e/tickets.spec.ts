@@ -120,3 +120,19 @@ test("thousands of tickets are drawn a page at a time as the player scrolls", as
   await tickets(page).last().scrollIntoViewIfNeeded();
   await expect.poll(() => tickets(page).count()).toBeGreaterThan(drawn);
 });
+
+test("an unreadable ticket far down the list turns the listing into its failure", async ({ page }) => {
+  const many = Array.from({ length: 3000 }, (_, i) =>
+    i === 2500 ? { user_soldeAfter: "beaucoup" } : { gameplay_id: i + 1, jeux_name: `Jeu ${i + 1}` },
+  );
+  let calls = 0;
+  await page.route("**/api/listTickets*", (route) =>
+    ++calls === 1 ? route.fulfill(json({ etat: 1, ticket: many })) : route.fallback(),
+  );
+  await openTickets(page);
+  await expect(page.getByRole("alert").locator("p")).toHaveText(
+    "L'erreur suivante est survenue :  Une erreur est survenue; réessayez svp!",
+  );
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(tickets(page)).toHaveCount(3);
+});

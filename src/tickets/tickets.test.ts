@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiErrorModel } from "../core/http";
 import { startTestApi } from "../core/http/testServer";
-import { decodeJson, type JsonObject } from "../core/records";
+import { decodeJson, encodeJson, type JsonObject } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
 import { getbadgeColor, hasWinMac, roundBalance, TicketModel } from "./records";
 import { TicketsApi } from "./TicketsApi";
@@ -128,6 +128,40 @@ describe("TicketsApi.getAllTicket", () => {
     await expect(TicketsApi.getAllTicket("1")).rejects.toBeInstanceOf(TypeError);
     api.reply.body = '{"etat":1}';
     await expect(TicketsApi.getAllTicket("1")).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("gives thousands of tickets a page at a time; one unreadable beyond the first page fails the check", async () => {
+    const ticket = (i: number) => ({
+      gameplay_id: i,
+      user_soldeBefore: 1500.5,
+      game_mise: 28000000000000000n,
+    });
+    const body = (bad: number) =>
+      `{"etat":1,"ticket":[${Array.from({ length: 1000 }, (_, i) =>
+        i === bad ? '{"game_mise":"x"}' : encodeJson(ticket(i)),
+      ).join(",")}]}`;
+    api.reply.status = 200;
+    api.reply.body = body(-1);
+    const list = await TicketsApi.getAllTicket("7");
+    expect(list.length).toBe(1000);
+    const page = await list.page(960, 100);
+    expect(page.map((t) => [t.gameplay_id, t.user_soldeBefore, t.game_mise])).toEqual(
+      Array.from({ length: 40 }, (_, i) => [960 + i, 1500.5, 28000000000000000n]),
+    );
+    await expect(list.checked).resolves.toBeUndefined();
+    list.close();
+
+    api.reply.body = body(700);
+    const broken = await TicketsApi.getAllTicket("7");
+    expect(broken.first).toHaveLength(40);
+    await expect(broken.checked).rejects.toThrow(/^TicketModel: la clé "game_mise"/);
+  });
+
+  it("reads a refusal with another status than 200 from the worker's answer", async () => {
+    api.reply.status = 404;
+    api.reply.body = '{"etat":0,"message":"Joueur inconnu"}';
+    await expect(TicketsApi.getAllTicket("1")).rejects.toEqual(new ApiErrorModel(0, "Joueur inconnu"));
+    api.reply.status = 200;
   });
 });
 
