@@ -58,20 +58,26 @@ async function firstScreen(page: Page, url: string, selector: string): Promise<S
   return { ms, js: await scripts.bytes(before) };
 }
 
-/** Tab tap → the first tickets painted; the longest task meanwhile; the heap once idle. */
+/**
+ * Tab tap → the first tickets painted; the longest task from the tap on; the heap once idle.
+ * Playwright's own work in the page (its injected script, installed at the first wait for a
+ * function; the tap's checks of the button) runs before the tap and is not counted. The
+ * tickets worker runs unthrottled: Chromium throttles the page's thread only.
+ */
 async function ticketsTab(page: Page, url: string): Promise<Sample> {
   await page.addInitScript(session);
   await page.addInitScript(`(() => {
     window.__longest = 0;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (window.__measuring) window.__longest = Math.max(window.__longest, e.duration);
+      for (const e of list.getEntries())
+        if (window.__tap > 0 && e.startTime + e.duration > window.__tap) window.__longest = Math.max(window.__longest, e.duration);
     }).observe({ type: "longtask" });
   })()`);
   await page.goto(url);
   await page.locator(COUNTRIES).first().waitFor();
   await page.waitForLoadState("networkidle").catch(() => {});
+  await page.waitForFunction(() => true);
   await page.evaluate(`(() => {
-    window.__measuring = true;
     window.__tap = 0;
     const check = () => {
       if (document.querySelector(${JSON.stringify(TICKET)})) {

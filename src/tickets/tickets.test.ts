@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiErrorModel } from "../core/http";
+import { FIRST_PAGE } from "../core/http/longList";
 import { startTestApi } from "../core/http/testServer";
 import { decodeJson, encodeJson, type JsonObject } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
@@ -153,7 +154,7 @@ describe("TicketsApi.getAllTicket", () => {
 
     api.reply.body = body(700);
     const broken = await TicketsApi.getAllTicket("7");
-    expect(broken.first).toHaveLength(40);
+    expect(broken.first).toHaveLength(FIRST_PAGE);
     await expect(broken.checked).rejects.toThrow(/^TicketModel: la clé "game_mise"/);
   });
 

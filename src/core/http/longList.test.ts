@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject, type JsonValue } from "../records";
 import { exactCases, malformed, plainCases } from "../records/json.cases";
-import { holdLongList, LIST_PAGE, type LongList, type LongListSpec, serveLongList } from "./longList";
+import { FIRST_PAGE, holdLongList, type LongList, type LongListSpec, serveLongList } from "./longList";
 import { readBody } from "./request";
 
 /** Each entry is an object whose "v" is the value the page reads. */
@@ -48,7 +48,8 @@ class DeadWorker {
 const holders = {
   "the page": () => holdLongList(spec, readBody, null),
   "a worker": () => holdLongList(spec, readBody, () => new PortWorker() as unknown as Worker),
-  "a worker that never starts": () => holdLongList(spec, readBody, () => new DeadWorker() as unknown as Worker),
+  "a worker that never starts": () =>
+    holdLongList(spec, readBody, () => new DeadWorker() as unknown as Worker),
 };
 
 let open: LongList<JsonValue>[] = [];
@@ -65,7 +66,7 @@ afterEach(() => {
 /** Every entry of a list, a page at a time. */
 async function allOf(list: LongList<JsonValue>): Promise<JsonValue[]> {
   const out = [...list.first];
-  while (out.length < list.length) out.push(...(await list.page(out.length, LIST_PAGE)));
+  while (out.length < list.length) out.push(...(await list.page(out.length, 40)));
   return out;
 }
 
@@ -74,7 +75,10 @@ vi.stubGlobal("Worker", class {});
 
 describe.each(Object.entries(holders))("a long list held by %s", (_, hold) => {
   it.each([...plainCases, ...exactCases])("reads %s in entries as decodeJson does", async (text, value) => {
-    const { rest, list } = await openList(hold, answer([`{"v":${text}}`, `{"v":${text}}`], `,"apres":${text}`));
+    const { rest, list } = await openList(
+      hold,
+      answer([`{"v":${text}}`, `{"v":${text}}`], `,"apres":${text}`),
+    );
     expect(rest).toEqual({ etat: 1, ticket: [], apres: value });
     expect(list?.first).toEqual([value, value]);
   });
@@ -92,7 +96,7 @@ describe.each(Object.entries(holders))("a long list held by %s", (_, hold) => {
     const text = answer(entries);
     const { list } = await openList(hold, text);
     expect(list?.length).toBe(95);
-    expect(list?.first).toHaveLength(LIST_PAGE);
+    expect(list?.first).toHaveLength(FIRST_PAGE);
     const whole = (decodeJson(text) as { ticket: JsonObject[] }).ticket.map((e) => e.v);
     expect(await allOf(list!)).toEqual(whole);
     await expect(list!.checked).resolves.toBeUndefined();
@@ -106,9 +110,9 @@ describe.each(Object.entries(holders))("a long list held by %s", (_, hold) => {
 
     const entries = Array.from({ length: 300 }, (_, i) => (i === 257 ? '{"w":1}' : `{"v":${i}}`));
     const { list } = await openList(hold, answer(entries));
-    expect(list?.first).toHaveLength(LIST_PAGE);
+    expect(list?.first).toHaveLength(FIRST_PAGE);
     await expect(list!.checked).rejects.toThrow(TypeError);
-    await expect(list!.page(40, 40)).rejects.toThrow(TypeError);
+    await expect(list!.page(8, 40)).rejects.toThrow(TypeError);
   });
 
   it("gives an answer without such a list whole, for the caller to judge", async () => {

@@ -38,8 +38,12 @@ export interface LongListSpec<T> {
   read: (map: JsonObject) => T;
 }
 
-/** Entries per page, and per slice of the check between two pauses. */
-export const LIST_PAGE = 40;
+/**
+ * Entries handed over with the opening: a first screen's rows and some (each costs the page
+ * some milliseconds to decode and read on a slow phone). Then those of the check's slices
+ * between two pauses.
+ */
+export const FIRST_PAGE = 8;
 const CHECK_SLICE = 250;
 
 /** An entry read the way `readList` reads one, the failure naming its place in the list. */
@@ -55,7 +59,7 @@ function readEntries<T>(spec: LongListSpec<T>, entries: string, from: number): T
 export function longListOf<T>(items: readonly T[]): LongList<T> {
   return {
     length: items.length,
-    first: items.slice(0, LIST_PAGE),
+    first: items.slice(0, FIRST_PAGE),
     page: (from, count) => Promise.resolve(items.slice(from, from + count)),
     checked: Promise.resolve(),
     close: () => {},
@@ -145,9 +149,9 @@ export function serveLongList<T>(
       kind: "opened",
       rest: index.rest,
       length,
-      first: jsonEntriesText(text, index, 0, Math.min(LIST_PAGE, length)),
+      first: jsonEntriesText(text, index, 0, Math.min(FIRST_PAGE, length)),
     });
-    for (let from = LIST_PAGE; from < length; from += CHECK_SLICE) {
+    for (let from = FIRST_PAGE; from < length; from += CHECK_SLICE) {
       await pause();
       const to = Math.min(length, from + CHECK_SLICE);
       readEntries(spec, jsonEntriesText(text, index, from, to), from);

@@ -1,21 +1,24 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { LIST_PAGE, type LongList } from "../http/longList";
+import type { LongList } from "../http/longList";
 
-/** Rows added by "Afficher plus". */
-export const PAGE_SIZE = LIST_PAGE;
+/** Rows of a list in memory drawn at first, and added each time; rows added by "Afficher plus". */
+export const PAGE_SIZE = 40;
 /**
- * Rows added each time the end of the drawn rows comes near the screen: few, so that drawing
- * them stays a short task on a slow phone (a ticket card costs some 20 ms there), and the first
- * rows are on screen before the ones below it are built.
+ * Rows of a `LongList` (thousands of tickets) drawn at first, and added each time the end of the
+ * drawn rows comes near the screen: few, so that each addition stays a short task on a slow
+ * phone (a ticket card costs it some 20 ms to build and as much to lay out), and the first rows
+ * are on screen before the ones below it are built.
  */
-export const STEP_SIZE = 4;
+export const STEP_SIZE = 2;
+/** Entries asked of a long list at a time while scrolling (decoded on the page in one task). */
+const FETCH_SIZE = 10;
 
 /**
- * A long list drawn a few rows at a time: more rows are added while the end of the drawn rows is
+ * A long list drawn a part at a time: more rows are added while the end of the drawn rows is
  * near the screen (or a page on "Afficher plus" where that cannot be observed), so thousands of
  * entries cost only the rows the player scrolls through. The entries are a list in memory, or a
- * `LongList` whose pages are asked for as they are needed (a failed page draws nothing more:
+ * `LongList` whose entries are asked for as they are needed (a failed page draws nothing more:
  * the list's `checked` tells its owner).
  */
 export function PagedList<T>(props: {
@@ -27,7 +30,7 @@ export function PagedList<T>(props: {
   label?: string;
   testId?: string;
 }): JSX.Element {
-  const { rows, more, grow } = useRows(props.items);
+  const { rows, more, grow, step } = useRows(props.items);
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -35,7 +38,7 @@ export function PagedList<T>(props: {
     if (!more || !el || typeof IntersectionObserver === "undefined") return;
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) grow(STEP_SIZE);
+        if (entries.some((e) => e.isIntersecting)) grow(step);
       },
       { rootMargin: "0px 0px 600px 0px" },
     );
@@ -63,15 +66,17 @@ export function PagedList<T>(props: {
 const isLongList = <T,>(items: readonly T[] | LongList<T>): items is LongList<T> => "checked" in items;
 
 /**
- * The rows drawn so far, whether there are more, and the call that draws `n` more: from the
- * entries at hand, after asking a long list for its next page when they run out.
+ * The rows drawn so far, whether there are more, the call that draws `n` more (from the entries
+ * at hand, after asking a long list for more when they run out), and the rows added each time.
  */
 function useRows<T>(items: readonly T[] | LongList<T>): {
   rows: readonly T[];
   more: boolean;
   grow: (n: number) => void;
+  step: number;
 } {
-  const [drawn, setDrawn] = useState(STEP_SIZE);
+  const step = isLongList(items) ? STEP_SIZE : PAGE_SIZE;
+  const [drawn, setDrawn] = useState(step);
   const [read, setRead] = useState<{ list: LongList<T> | null; rows: readonly T[] }>({
     list: null,
     rows: [],
@@ -90,7 +95,7 @@ function useRows<T>(items: readonly T[] | LongList<T>): {
     asking.current = list;
     const from = atHand.length;
     list
-      .page(from, PAGE_SIZE)
+      .page(from, Math.max(n, FETCH_SIZE))
       .then(
         (page) => {
           // A page asked for by an older render, after a newer one was added, is dropped.
@@ -106,5 +111,5 @@ function useRows<T>(items: readonly T[] | LongList<T>): {
         if (asking.current === list) asking.current = null;
       });
   };
-  return { rows: atHand.slice(0, drawn), more: total > drawn, grow };
+  return { rows: atHand.slice(0, drawn), more: total > drawn, grow, step };
 }
