@@ -122,3 +122,17 @@ describe.each(Object.entries(holders))("a long list held by %s", (_, hold) => {
     }
   });
 });
+
+describe("a worker that stops", () => {
+  it("takes its list with it: the check fails, and so does any page asked for", async () => {
+    let worker: PortWorker | null = null;
+    const holder = holdLongList(spec, readBody, () => {
+      worker = new PortWorker();
+      return worker as unknown as Worker;
+    });
+    const { list } = await holder.open(answer(Array.from({ length: 1000 }, (_, i) => `{"v":${i}}`)));
+    worker!.onerror?.({ preventDefault: () => {} });
+    await expect(list!.checked).rejects.toThrow("La liste n'est plus disponible");
+    await expect(list!.page(8, 10)).rejects.toThrow("La liste n'est plus disponible");
+  });
+});

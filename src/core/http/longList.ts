@@ -40,11 +40,11 @@ export interface LongListSpec<T> {
 
 /**
  * Entries handed over with the opening: a first screen's rows and some (each costs the page
- * some milliseconds to decode and read on a slow phone). Then those of the check's slices
- * between two pauses.
+ * some milliseconds to decode and read on a slow phone).
  */
 export const FIRST_PAGE = 8;
-const CHECK_SLICE = 250;
+/** Entries checked between two pauses: in a worker, and on the page (where each is a task). */
+const CHECK_SLICE = { worker: 250, page: 25 };
 
 /** An entry read the way `readList` reads one, the failure naming its place in the list. */
 function readEntry<T>(spec: LongListSpec<T>, value: JsonValue, index: number): T {
@@ -107,6 +107,7 @@ export function serveLongList<T>(
   port: Port,
   spec: LongListSpec<T>,
   readBody: BodyReader,
+  slice = CHECK_SLICE.worker,
   pause: Pause = pauseForPage,
 ): void {
   let text = "";
@@ -151,9 +152,9 @@ export function serveLongList<T>(
       length,
       first: jsonEntriesText(text, index, 0, Math.min(FIRST_PAGE, length)),
     });
-    for (let from = FIRST_PAGE; from < length; from += CHECK_SLICE) {
+    for (let from = FIRST_PAGE; from < length; from += slice) {
       await pause();
-      const to = Math.min(length, from + CHECK_SLICE);
+      const to = Math.min(length, from + slice);
       readEntries(spec, jsonEntriesText(text, index, from, to), from);
     }
     tell({ kind: "checked" });
@@ -221,7 +222,7 @@ export function holdLongList<T>(
 
   const inPage = () => {
     const channel = new MessageChannel();
-    serveLongList(channel.port2, spec, readBody);
+    serveLongList(channel.port2, spec, readBody, CHECK_SLICE.page);
     port = channel.port1;
     release = () => channel.port1.close();
     port.onmessage = hear;
@@ -231,11 +232,13 @@ export function holdLongList<T>(
     port = worker;
     release = () => worker.terminate();
     worker.onmessage = hear;
-    // A script that never loads (offline, not cached): the page holds the list itself.
     worker.onerror = (e) => {
-      if (heard || closed) return;
+      if (closed) return;
       e.preventDefault();
       worker.terminate();
+      // A worker that stops once it holds the list takes the list with it.
+      if (heard) return fail(new Error("La liste n'est plus disponible"));
+      // A script that never loads (offline, not cached): the page holds the list itself.
       inPage();
       for (const ask of asked) port.postMessage(ask);
     };
