@@ -59,10 +59,9 @@ async function firstScreen(page: Page, url: string, selector: string): Promise<S
 }
 
 /**
- * Tab tap → the first tickets painted; the longest task from the tap on; the heap once idle.
- * Playwright's own work in the page (its injected script, installed at the first wait for a
- * function; the tap's checks of the button) runs before the tap and is not counted. The
- * tickets worker runs unthrottled: Chromium throttles the page's thread only.
+ * Tab tap → the first tickets painted; the longest task from the tap on (Playwright's checks of
+ * the button before it are not the app's); the heap once idle. The tickets worker runs
+ * unthrottled: Chromium throttles the page's thread only.
  */
 async function ticketsTab(page: Page, url: string): Promise<Sample> {
   await page.addInitScript(session);
@@ -76,7 +75,6 @@ async function ticketsTab(page: Page, url: string): Promise<Sample> {
   await page.goto(url);
   await page.locator(COUNTRIES).first().waitFor();
   await page.waitForLoadState("networkidle").catch(() => {});
-  await page.waitForFunction(() => true);
   await page.evaluate(`(() => {
     window.__tap = 0;
     const check = () => {
