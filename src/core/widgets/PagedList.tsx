@@ -36,11 +36,13 @@ export function PagedList<T>(props: {
   useEffect(() => {
     const el = end.current;
     if (!more || !el || typeof IntersectionObserver === "undefined") return;
+    // The margin counts only on the observer's root: the list's own scroller, not the window,
+    // or the scroller would clip the end of the rows until it is on screen.
     const seen = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) grow(step);
       },
-      { rootMargin: "0px 0px 600px 0px" },
+      { root: scrollerOf(el), rootMargin: "0px 0px 600px 0px" },
     );
     seen.observe(el);
     return () => seen.disconnect();
@@ -61,6 +63,14 @@ export function PagedList<T>(props: {
       )}
     </>
   );
+}
+
+/** The nearest ancestor that scrolls, or null for the window. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(p).overflowY)) return p;
+  }
+  return null;
 }
 
 const isLongList = <T,>(items: readonly T[] | LongList<T>): items is LongList<T> => "checked" in items;
