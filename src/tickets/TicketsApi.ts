@@ -1,5 +1,4 @@
-import { callLongList } from "../core/http";
-import type { LongList } from "../core/http/longList";
+import { callLongList, type LongList } from "../core/http/callLongList";
 import { readInt } from "../core/records";
 import type { TicketModel } from "./records";
 import { TICKET_LIST } from "./ticketList";

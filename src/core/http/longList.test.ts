@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject, type JsonValue } from "../records";
 import { exactCases, malformed, plainCases } from "../records/json.cases";
+import { readBody } from "./body";
 import { FIRST_PAGE, holdLongList, type LongList, type LongListSpec, serveLongList } from "./longList";
-import { readBody } from "./request";
 
 /** Each entry is an object whose "v" is the value the page reads. */
 const spec: LongListSpec<JsonValue> = {

@@ -1,55 +1,16 @@
 import { debugLog, redactForm, redactText } from "../platform/debug";
-import { asObject, decodeJson, type JsonObject, JsonReal, type JsonValue, readList } from "../records";
+import { asObject, decodeJson, type JsonObject, JsonReal, type JsonValue } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
+import { readBody } from "./body";
 import { takeEarlyResponse } from "./early";
 import { refusalFrom, SessionExpiredError } from "./errors";
-import { holdLongList, type LongList, type LongListSpec, longListOf } from "./longList";
 
 export type Method = "GET" | "POST" | "DELETE";
 
 export interface Answer {
   status: number;
   text: string;
-}
-
-// Browsers decode every Latin-1 label as windows-1252 (0x80 becomes "€"); ISO-8859-1 proper
-// maps each byte to the code point of the same value.
-const LATIN1 = new Set([
-  "iso-8859-1",
-  "iso8859-1",
-  "iso88591",
-  "iso_8859-1",
-  "iso_8859-1:1987",
-  "iso-ir-100",
-  "latin1",
-  "l1",
-  "cp819",
-  "ibm819",
-  "csisolatin1",
-]);
-
-function decodeLatin1(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
-  let out = "";
-  for (let i = 0; i < view.length; i += 8192) {
-    out += String.fromCharCode(...view.subarray(i, i + 8192));
-  }
-  return out;
-}
-
-/** Reads the bytes with the charset the answer names (JSON defaults to UTF-8, the rest to Latin-1). */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const type = (contentType ?? "").toLowerCase();
-  const json = type.includes("application/json");
-  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(type);
-  const charset = m?.[1] ?? (json ? "utf-8" : "iso-8859-1");
-  if (LATIN1.has(charset)) return decodeLatin1(bytes);
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return json ? new TextDecoder("utf-8").decode(bytes) : decodeLatin1(bytes);
-  }
 }
 
 export interface SendOptions {
@@ -106,10 +67,6 @@ export async function send(
 const fetchAnswer = async (url: string, init: RequestInit): Promise<Answer> =>
   readAnswer(await fetch(url, init));
 
-/** A response's text, decoded with the charset it names. */
-export const readBody = async (res: Response): Promise<string> =>
-  decodeBody(await res.arrayBuffer(), res.headers.get("content-type"));
-
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
   const text = await readBody(res);
@@ -130,40 +87,13 @@ export function judge(answer: Answer, record = "réponse"): JsonObject {
   return judgeBody(answer, answer.status === 200 ? decodeJson(answer.text) : undefined, record);
 }
 
-function judgeBody(answer: Answer, body: JsonValue | undefined, record: string): JsonObject {
+/** `judge` for a body already decoded (`undefined` for a status other than 200). */
+export function judgeBody(answer: Answer, body: JsonValue | undefined, record: string): JsonObject {
   if (body !== undefined) {
     const map = asObject(body, record);
     if (isEtatOne(map["etat"])) return map;
   }
   throw refusalFrom(answer.text);
-}
-
-/**
- * `call` for the long lists (thousands of tickets): the same request and judging, but the answer
- * is received, indexed and checked by `startWorker`'s worker (by the page where no worker starts),
- * and the page decodes only the rows it draws. The answer's object comes without its list (an
- * empty list in its place).
- */
-export async function callLongList<T>(
-  method: Method,
-  path: string,
-  options: SendOptions,
-  list: LongListSpec<T>,
-  startWorker: (() => Worker) | null,
-): Promise<{ map: JsonObject; list: LongList<T> }> {
-  const holder = holdLongList(list, readBody, startWorker);
-  try {
-    const answer = await send(method, path, options, holder.fetch);
-    if (answer.status !== 200) throw refusalFrom(answer.text);
-    const opened = await holder.open(answer.text);
-    const map = judgeBody({ status: 200, text: opened.restText }, opened.rest, list.record);
-    if (opened.list) return { map, list: opened.list };
-    // No list where it belongs (or one written oddly): read as any answer is, with its errors.
-    return { map, list: longListOf(readList(map, list.key, list.record, list.read)) };
-  } catch (e) {
-    holder.close();
-    throw e;
-  }
 }
 
 /** Sends and judges; the endpoint's record is then read from the object. */
