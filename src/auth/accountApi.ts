@@ -1,21 +1,9 @@
+import { loadOnce } from "../core/platform/loadOnce";
 import type { AccountApi } from "../core/session/AuthService";
-import type { AuthApi } from "./AuthApi";
 import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 
-type Api = typeof AuthApi;
-let pending: Promise<Api> | null = null;
-
 /** The account requests' code: fetched at the first request, or ahead of it with `prefetch`. */
-function load(): Promise<Api> {
-  pending ??= import("./AuthApi").then(
-    (m) => m.AuthApi,
-    (e) => {
-      pending = null;
-      throw e;
-    },
-  );
-  return pending;
-}
+const code = loadOnce(() => import("./AuthApi").then((m) => m.AuthApi));
 
 /**
  * The account requests as the session service calls them, their code outside the login screen's
@@ -24,8 +12,8 @@ function load(): Promise<Api> {
 export const accountApi: AccountApi<LoginRequestModel, SignInRequestModel, ChangePasswordRequestModel> & {
   prefetch(): void;
 } = {
-  connexion: (request) => load().then((api) => api.connexion(request)),
-  singIn: (request) => load().then((api) => api.singIn(request)),
-  changePassword: (request) => load().then((api) => api.changePassword(request)),
-  prefetch: () => void load().catch(() => {}),
+  connexion: (request) => code.get().then((api) => api.connexion(request)),
+  singIn: (request) => code.get().then((api) => api.singIn(request)),
+  changePassword: (request) => code.get().then((api) => api.changePassword(request)),
+  prefetch: () => void code.get().catch(() => {}),
 };

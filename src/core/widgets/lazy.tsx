@@ -1,5 +1,6 @@
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../platform/loadOnce";
 import { Spinner } from "./Icon";
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -11,27 +12,14 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 export function lazyView<P extends object>(
   load: Loader<P>,
 ): ComponentType<P> & { prefetch(): void; ready(): Promise<void> } {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const get = () => {
-    pending ??= load().then(
-      (c) => {
-        loaded = c;
-        return c;
-      },
-      (e) => {
-        pending = null;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
+  const get = () => code.get();
   function LazyView(props: P): JSX.Element {
-    const [, setReady] = useState(loaded !== null);
+    const [, setReady] = useState(code.value !== null);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       // Loaded between this view's first render and now (a prefetch): show it.
-      if (loaded) {
+      if (code.value) {
         setReady(true);
         return;
       }
@@ -44,8 +32,8 @@ export function lazyView<P extends object>(
         alive = false;
       };
     }, []);
-    if (loaded) {
-      const C = loaded;
+    const C = code.value;
+    if (C) {
       return <C {...props} />;
     }
     if (failed) {
@@ -92,30 +80,23 @@ export function lazyView<P extends object>(
  * until its code is there; the code is fetched when the view is first drawn.
  */
 export function deferredView<P extends object>(load: Loader<P>): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<unknown> | null = null;
+  const code = loadOnce(load);
   return function DeferredView(props: P): JSX.Element | null {
-    const [, setReady] = useState(loaded !== null);
+    const [, setReady] = useState(code.value !== null);
     useEffect(() => {
-      if (loaded) return;
+      if (code.value) return;
       let alive = true;
-      pending ??= load().then(
-        (c) => {
-          loaded = c;
-        },
-        () => {
-          // Tried again the next time the view is drawn.
-          pending = null;
-        },
+      // A failed load is tried again the next time the view is drawn.
+      code.get().then(
+        () => alive && setReady(true),
+        () => {},
       );
-      void pending.then(() => alive && setReady(loaded !== null));
       return () => {
         alive = false;
       };
     }, []);
-    if (!loaded) return null;
-    const C = loaded;
-    return <C {...props} />;
+    const C = code.value;
+    return C ? <C {...props} /> : null;
   };
 }
 
