@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { HomeScreen, MyApp } from "./app/App";
+import { firstVerdict, MyApp } from "./app/App";
 import { accountApi } from "./auth/accountApi";
 import { registerShellCache } from "./core/platform/shellCache";
 import { AuthService } from "./core/session/AuthService";
@@ -9,11 +9,12 @@ async function main(): Promise<void> {
   await PreferenceService.instance.init();
   AuthService.instance.accountApi = accountApi;
   AuthService.instance.init();
-  // A returning player goes straight home: fetch that screen's code during the version check.
-  if (AuthService.instance.user) HomeScreen.prefetch();
+  // Until the version check has answered (and a returning player's home code is there), the page
+  // shows its own waiting view.
+  const verdict = await firstVerdict();
   const root = document.getElementById("app")!;
   root.replaceChildren();
-  render(<MyApp />, root);
+  render(<MyApp verdict={verdict} />, root);
   registerShellCache();
 }
 

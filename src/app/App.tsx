@@ -93,29 +93,30 @@ function initialRoute(): string {
 }
 
 /**
- * The shell: version check, then the update screen or the normal content. `onShown` runs once
- * that first screen is drawn and the page is idle.
+ * The first screen's verdict: the version check and, for a returning player, the home screen's
+ * code. Until both are there the page shows its own white waiting view (index.html), so the app
+ * is drawn once, straight on its first screen.
  */
-export function App(props: { onShown?: () => void }) {
-  const [verdict, setVerdict] = useState<VersionVerdict | null>(null);
-  useEffect(() => {
-    let alive = true;
-    // A returning player's first screen is the home screen: drawn at once with its code there
-    // (fetched from the start), rather than first as a spinner in its place.
-    const home = AuthService.instance.user ? HomeScreen.ready() : null;
-    void Promise.all([
-      runVersionCheck({
-        getVersion: () => AppVersionApi.getVersion(),
-        installedVersion,
-        config: AppConfigService.instance,
-        isTrustedApiUrl,
-      }),
-      home,
-    ]).then(([v]) => alive && setVerdict(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
+export async function firstVerdict(): Promise<VersionVerdict> {
+  const home = AuthService.instance.user ? HomeScreen.ready() : null;
+  const [verdict] = await Promise.all([
+    runVersionCheck({
+      getVersion: () => AppVersionApi.getVersion(),
+      installedVersion,
+      config: AppConfigService.instance,
+      isTrustedApiUrl,
+    }),
+    home,
+  ]);
+  return verdict;
+}
+
+/**
+ * The shell, once the version check has answered: the update screen or the normal content.
+ * `onShown` runs once that first screen is drawn and the page is idle.
+ */
+export function App(props: { verdict: VersionVerdict; onShown?: () => void }) {
+  const { verdict } = props;
   // The screen asked for from outside: the address at start, then each link that opens the phone
   // app (a link to an unknown screen leaves the app as it is). Each link opens its screen anew.
   const [route, setRoute] = useState(() => ({ name: initialRoute(), seq: 0 }));
@@ -135,14 +136,12 @@ export function App(props: { onShown?: () => void }) {
   }, []);
   // Once the first screen is drawn, the phone's back button follows the app's rules.
   useEffect(() => {
-    if (!verdict) return;
     whenIdle(() => {
       installBackButton();
       props.onShown?.();
     });
-  }, [verdict]);
+  }, []);
 
-  if (!verdict) return <WaitingView />;
   if (verdict.mustUpdate)
     return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
   return (
@@ -154,13 +153,13 @@ export function App(props: { onShown?: () => void }) {
 }
 
 /** The root: the app frame with its toasts and dialogs. */
-export function MyApp() {
+export function MyApp(props: { verdict: VersionVerdict }) {
   debugLog(() => [AuthService.instance.user?.toString() ?? "null"]);
   // The dialog host's code is fetched once the first screen is up.
   const [drawn, setDrawn] = useState(false);
   return (
     <>
-      <App onShown={() => setDrawn(true)} />
+      <App verdict={props.verdict} onShown={() => setDrawn(true)} />
       {drawn && <DialogHost />}
       <ToastHost />
     </>

@@ -100,9 +100,23 @@ export function deferredView<P extends object>(load: Loader<P>): ComponentType<P
   };
 }
 
-/** Runs `fn` when the main thread is idle (or soon, where idle callbacks are missing). */
+/**
+ * Runs `fn` when the main thread is idle, once the frame showing what was just drawn is out
+ * (idle time before that frame would come ahead of it), or soon where frames or idle callbacks
+ * are missing (a page in the background draws no frames).
+ */
 export function whenIdle(fn: () => void): void {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void };
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 });
-  else setTimeout(fn, 1200);
+  const w = globalThis as {
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void;
+    requestAnimationFrame?: (cb: () => void) => number;
+  };
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 });
+    else fn();
+  };
+  if (w.requestAnimationFrame) w.requestAnimationFrame(() => w.requestAnimationFrame?.(start));
+  setTimeout(start, 1200);
 }
