@@ -1,3 +1,10 @@
+/** An answer to a request of the start script, read whole as soon as it arrived. */
+export interface EarlyAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: ArrayBuffer;
+}
+
 /**
  * Requests the page's start script (index.html) sends while the scripts are still on their way:
  * the version check and, for a stored session, the home screen's country list and balances. On
@@ -12,18 +19,18 @@ export interface EarlyRequest {
   token: string | null;
   /** `performance.now()` when the page sent it. */
   at: number;
-  response: Promise<Response>;
+  answer: Promise<EarlyAnswer>;
 }
 
 /** Older than this, an early answer is left for a fresh request. */
 export const EARLY_MAX_AGE_MS = 60_000;
 
-export function takeEarlyResponse(
+export function takeEarlyAnswer(
   method: string,
   url: string,
   body: string | null,
   token: string | null,
-): Promise<Response> | null {
+): Promise<EarlyAnswer> | null {
   const list = (globalThis as { __quorviEarly?: EarlyRequest[] }).__quorviEarly;
   if (!Array.isArray(list)) return null;
   const i = list.findIndex(
@@ -31,5 +38,5 @@ export function takeEarlyResponse(
   );
   if (i < 0) return null;
   const [early] = list.splice(i, 1);
-  return performance.now() - early.at < EARLY_MAX_AGE_MS ? early.response : null;
+  return performance.now() - early.at < EARLY_MAX_AGE_MS ? early.answer : null;
 }

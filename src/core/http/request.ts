@@ -2,8 +2,8 @@ import { debugLog, redactForm, redactText } from "../platform/debug";
 import { asObject, decodeJson, type JsonObject, JsonReal, type JsonValue } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
-import { readBody } from "./body";
-import { takeEarlyResponse } from "./early";
+import { decodeBody } from "./body";
+import { type EarlyAnswer, takeEarlyAnswer } from "./early";
 import { refusalFrom, SessionExpiredError } from "./errors";
 
 export type Method = "GET" | "POST" | "DELETE";
@@ -55,8 +55,8 @@ export async function send(
   if (Object.keys(headers).length > 0) init.headers = headers;
   // The page may have sent this very request at start (same token too); its answer is as good
   // as a new one.
-  const early = takeEarlyResponse(method, url, (init.body as string | undefined) ?? null, token);
-  const answer = early ? await readAnswer(await early) : await transport(url, init);
+  const early = takeEarlyAnswer(method, url, (init.body as string | undefined) ?? null, token);
+  const answer = early ? earlyAnswer(await early, url) : await transport(url, init);
   if (token !== null && answer.status === 401) {
     AuthService.instance.expire(token);
     throw new SessionExpiredError();
@@ -69,9 +69,16 @@ const fetchAnswer = async (url: string, init: RequestInit): Promise<Answer> =>
 
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
-  const text = await readBody(res);
-  debugLog(() => [res.status, res.url, redactText(text, 2000)]);
-  return { status: res.status, text };
+  return answerOf(res.status, res.url, res.headers.get("content-type"), await res.arrayBuffer());
+}
+
+const earlyAnswer = (a: EarlyAnswer, url: string) =>
+  answerOf(a.status, url, a.contentType, a.bytes);
+
+function answerOf(status: number, url: string, contentType: string | null, bytes: ArrayBuffer): Answer {
+  const text = decodeBody(bytes, contentType);
+  debugLog(() => [status, url, redactText(text, 2000)]);
+  return { status, text };
 }
 
 /** `etat` equals the number 1 (a text "1" does not). */
