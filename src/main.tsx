@@ -4,6 +4,7 @@ import { accountApi } from "./auth/accountApi";
 import { registerShellCache } from "./core/platform/shellCache";
 import { AuthService } from "./core/session/AuthService";
 import { PreferenceService } from "./core/session/PreferenceService";
+import { whenIdle } from "./core/widgets/lazy";
 
 async function main(): Promise<void> {
   await PreferenceService.instance.init();
@@ -15,7 +16,8 @@ async function main(): Promise<void> {
   const root = document.getElementById("app")!;
   root.replaceChildren();
   render(<MyApp verdict={verdict} />, root);
-  registerShellCache();
+  // The service worker registers once the first screen is out, so that its start does not come first.
+  whenIdle(registerShellCache);
 }
 
 void main();

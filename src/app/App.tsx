@@ -2,7 +2,7 @@
 import "../core/theme/theme.css";
 import "../core/widgets/widgets.css";
 import type { ComponentType } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import {
   AuthenticationBloc,
   AuthenticationInitial,
@@ -23,7 +23,6 @@ import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
 import { toastService } from "../core/theme/toast";
 import { Spinner } from "../core/widgets/Icon";
 import { deferredView, lazyView, whenIdle } from "../core/widgets/lazy";
-import { ToastHost } from "../core/widgets/ToastHost";
 import { AppVersionApi, runVersionCheck, type VersionVerdict } from "./version";
 import "./app.css";
 
@@ -34,10 +33,12 @@ export const HomeScreen = lazyView(() => import("./HomeShell").then((m) => m.Hom
 
 /*
  * What the first screen does without comes after it: the dialog host (no dialog opens before the
- * player acts), a screen named by a link, the phone's back button (until it listens, back leaves
- * the app, which is what it does on the first screen anyway).
+ * player acts), the toast host (unless a toast comes first), a screen named by a link, the phone's
+ * back button (until it listens, back leaves the app, which is what it does on the first screen
+ * anyway).
  */
 const DialogHost = deferredView(() => import("../core/widgets/DialogHost").then((m) => m.DialogHost));
+const ToastHost = deferredView(() => import("../core/widgets/ToastHost").then((m) => m.ToastHost));
 const RouteOverlay = deferredView(() => import("./RouteOverlay").then((m) => m.RouteOverlay));
 const installBackButton = () => void import("../core/platform/backButton").then((m) => m.installBackButton());
 
@@ -120,8 +121,13 @@ export function App(props: { verdict: VersionVerdict; onShown?: () => void }) {
   // The screen asked for from outside: the address at start, then each link that opens the phone
   // app (a link to an unknown screen leaves the app as it is). Each link opens its screen anew.
   const [route, setRoute] = useState(() => ({ name: initialRoute(), seq: 0 }));
-  // An ended session shows the login screen, not a screen of the player over it.
-  useEffect(() => AuthService.instance.onExpired(() => setRoute((r) => ({ name: "/", seq: r.seq + 1 }))), []);
+  // An ended session shows the login screen, not a screen of the player over it. Listened to from
+  // the first drawing on: the first screen's requests (answered at once when the page had asked)
+  // can end the session before effects run.
+  useLayoutEffect(
+    () => AuthService.instance.onExpired(() => setRoute((r) => ({ name: "/", seq: r.seq + 1 }))),
+    [],
+  );
   useEffect(() => {
     if (!isNative()) return;
     let alive = true;
@@ -155,13 +161,18 @@ export function App(props: { verdict: VersionVerdict; onShown?: () => void }) {
 /** The root: the app frame with its toasts and dialogs. */
 export function MyApp(props: { verdict: VersionVerdict }) {
   debugLog(() => [AuthService.instance.user?.toString() ?? "null"]);
-  // The dialog host's code is fetched once the first screen is up.
+  // The dialog and toast hosts' code is fetched once the first screen is up, or at the first toast.
   const [drawn, setDrawn] = useState(false);
+  const [toasted, setToasted] = useState(false);
+  useEffect(() => {
+    if (drawn || toasted) return;
+    return toastService.subscribe((list) => list.length > 0 && setToasted(true));
+  }, [drawn, toasted]);
   return (
     <>
       <App verdict={props.verdict} onShown={() => setDrawn(true)} />
       {drawn && <DialogHost />}
-      <ToastHost />
+      {(drawn || toasted) && <ToastHost />}
     </>
   );
 }
