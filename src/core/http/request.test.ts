@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CountryApi } from "../countries/CountryApi";
 import { CountryModel } from "../countries/CountryModel";
+import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
 import { UserModel } from "../session/UserModel";
+import type { EarlyRequest } from "./early";
 import { ApiErrorModel, SessionExpiredError } from "./errors";
 import { call, send } from "./request";
 import { startTestApi, type TestReply, type TestRequest } from "./testServer";
@@ -74,20 +76,104 @@ describe("judging an answer", () => {
   });
 });
 
+/** Installs the answers the page's start script asked for, as it leaves them for the app. */
+function pageAsked(
+  list: Array<Partial<EarlyRequest> & { status?: number; bytes?: Buffer; type?: string | null }>,
+) {
+  (globalThis as { __quorviEarly?: EarlyRequest[] }).__quorviEarly = list.map((r) => ({
+    method: "GET",
+    url: `${AppConfigService.instance.apiUrl}/x`,
+    body: null,
+    token: null,
+    at: performance.now(),
+    answer: Promise.resolve({
+      status: r.status ?? 200,
+      contentType: r.type === undefined ? JSON_TYPE : r.type,
+      bytes: new Uint8Array(r.bytes ?? Buffer.from('{"early":1}')).buffer,
+    }),
+    ...r,
+  }));
+}
+
+afterEach(() => {
+  delete (globalThis as { __quorviEarly?: EarlyRequest[] }).__quorviEarly;
+});
+
 describe("decoding the answer's text", () => {
-  it.each<[string, string | undefined, Buffer, string]>([
-    ["JSON without charset as UTF-8", JSON_TYPE, Buffer.from('{"m":"Côte"}', "utf8"), '{"m":"Côte"}'],
-    [
-      "the named charset",
-      "application/json; charset=iso-8859-1",
-      Buffer.from('{"m":"Côte"}', "latin1"),
-      '{"m":"Côte"}',
-    ],
-    ["other types as Latin-1", "text/plain", Buffer.from("Côte", "latin1"), "Côte"],
-    ["Latin-1 proper, not windows-1252", "text/html", Buffer.from([0x80, 0x9f, 0x41]), "\u0080\u009fA"],
-  ])("reads %s", async (_, type, body, expected) => {
-    answer({ status: 200, type, body });
-    expect((await send("GET", "/x")).text).toBe(expected);
+  const paths = {
+    "sent now": (type: string | undefined, bytes: Buffer) => answer({ status: 200, type, body: bytes }),
+    "asked by the page at start": (type: string | undefined, bytes: Buffer) => {
+      answer({ status: 500, body: "not asked" });
+      pageAsked([{ type: type ?? null, bytes }]);
+    },
+  };
+  describe.each(Object.entries(paths))("%s", (_, prepare) => {
+    it.each<[string, string | undefined, Buffer, string]>([
+      ["JSON without charset as UTF-8", JSON_TYPE, Buffer.from('{"m":"Côte"}', "utf8"), '{"m":"Côte"}'],
+      [
+        "the named charset",
+        "application/json; charset=iso-8859-1",
+        Buffer.from('{"m":"Côte"}', "latin1"),
+        '{"m":"Côte"}',
+      ],
+      ["other types as Latin-1", "text/plain", Buffer.from("Côte", "latin1"), "Côte"],
+      ["Latin-1 proper, not windows-1252", "text/html", Buffer.from([0x80, 0x9f, 0x41]), "\u0080\u009fA"],
+    ])("reads %s", async (_, type, body, expected) => {
+      prepare(type, body);
+      expect(await send("GET", "/x")).toEqual({ status: 200, text: expected });
+    });
+  });
+});
+
+describe("answers the page asked for at start", () => {
+  beforeEach(() => {
+    AuthService.instance.logout();
+    answer({ status: 200, type: JSON_TYPE, body: '{"sent":1}' });
+  });
+  const early = '{"early":1}';
+  const sent = '{"sent":1}';
+
+  it("are taken once: the next ask is sent", async () => {
+    pageAsked([{}]);
+    expect((await send("GET", "/x")).text).toBe(early);
+    expect((await send("GET", "/x")).text).toBe(sent);
+  });
+
+  it.each<[string, Partial<EarlyRequest>]>([
+    ["another method", { method: "POST" }],
+    ["another address", { url: `${AppConfigService.instance.apiUrl}/y` }],
+    ["another body", { body: "userId=8" }],
+    ["a token the request does not carry", { token: "tok-1" }],
+    ["older than a minute", { at: performance.now() - 61_000 }],
+  ])("are left for a fresh request when of %s", async (_, differs) => {
+    pageAsked([differs]);
+    expect((await send("GET", "/x")).text).toBe(sent);
+  });
+
+  it("fail as the request would have: a failed fetch is the request's failure", async () => {
+    pageAsked([{ answer: Promise.reject(new TypeError("Failed to fetch")) }]);
+    await expect(send("GET", "/x")).rejects.toThrow("Failed to fetch");
+  });
+
+  it("end the session when refused with the session's token", async () => {
+    const auth = AuthService.instance;
+    auth.user = UserModel.fromJson(
+      '{"id":7,"name":"A","email":"a@x","phone":"07","pays_name":"CI","profil_id":2,"solde":0,"solde_gain":0}',
+    );
+    auth.token = "tok-1";
+    pageAsked([
+      {
+        status: 401,
+        method: "POST",
+        url: `${AppConfigService.instance.apiUrl}/joueur/solde`,
+        body: "userId=7",
+        token: "tok-1",
+      },
+    ]);
+    await expect(
+      send("POST", "/joueur/solde", { form: { userId: "7" }, player: true }),
+    ).rejects.toBeInstanceOf(SessionExpiredError);
+    expect(auth.token).toBeNull();
   });
 });
 
