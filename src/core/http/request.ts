@@ -72,8 +72,7 @@ export async function readAnswer(res: Response): Promise<Answer> {
   return answerOf(res.status, res.url, res.headers.get("content-type"), await res.arrayBuffer());
 }
 
-const earlyAnswer = (a: EarlyAnswer, url: string) =>
-  answerOf(a.status, url, a.contentType, a.bytes);
+const earlyAnswer = (a: EarlyAnswer, url: string) => answerOf(a.status, url, a.contentType, a.bytes);
 
 function answerOf(status: number, url: string, contentType: string | null, bytes: ArrayBuffer): Answer {
   const text = decodeBody(bytes, contentType);
