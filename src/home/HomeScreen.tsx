@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CartBloc } from "../cart/CartBloc";
 import { BlocProvider, useBloc, useBlocState } from "../core/bloc/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
@@ -55,8 +55,14 @@ function HomeView() {
   useBlocState(nav);
   // `generation` changes at every choice, so a chosen tab is always created anew.
   const [tab, setTab] = useState({ index: 0, generation: 0 });
+  // The tab whose view is drawn. The tap only moves the tab bar's selection, which is painted at
+  // once; the chosen view is built after that frame, in a task of its own (effects run after
+  // the paint): on a slow phone, the two in one task would hold the screen still too long.
+  const [drawn, setDrawn] = useState(tab);
+  useEffect(() => setDrawn(tab), [tab]);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
+  const reloadHome = useCallback(() => setTick((n) => n + 1), []);
 
   useEffect(() => {
     if (!drawerOpen) return;
@@ -81,7 +87,15 @@ function HomeView() {
     return pushBackHandler(() => choose(0), { escape: false });
   }, [tab.index]);
 
-  const View = TABS[tab.index].view;
+  // Drawn again at a choice or by the tab's reload action, not at every change of the home's state.
+  const content = useMemo(() => {
+    const View = TABS[drawn.index].view;
+    return (
+      <div class="home-tab" key={drawn.generation}>
+        <View onReload={reloadHome} />
+      </div>
+    );
+  }, [drawn, tick]);
   return (
     <div class="home">
       <header class="home-appbar">
@@ -93,9 +107,7 @@ function HomeView() {
         </div>
       </header>
       <main class="home-content">
-        <div class="home-tab" key={tab.generation}>
-          <View onReload={() => setTick((n) => n + 1)} />
-        </div>
+        {content}
         <SheetHost />
       </main>
       <nav class="home-tabbar" aria-label="Onglets">

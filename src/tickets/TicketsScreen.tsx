@@ -20,6 +20,9 @@ import { SHARE_MESSAGES, ticketShareText } from "./shareTicket";
 import { TicketsApi } from "./TicketsApi";
 import "./tickets.css";
 
+// This code is fetched while the home screen is idle: the first listing's worker is started then.
+TicketsApi.warm();
+
 function loadTickets(): Promise<LongList<TicketModel>> {
   const user = AuthService.instance.user;
   if (!user) return Promise.reject(new Error("Aucun joueur connecté"));
