@@ -117,7 +117,9 @@ function HomeView() {
             key={t.label}
             class={`tab-item${i === tab.index ? " selected" : ""}`}
             aria-current={i === tab.index ? "page" : undefined}
-            onClick={() => choose(i)}
+            // In a task of its own: the browser's own work on the tap (hit tests, hover states)
+            // then ends before the views change, instead of laying them out in the same task.
+            onClick={() => setTimeout(() => choose(i))}
           >
             <span class="tab-icon">
               <img src={asset(t.icon)} width={t.width} alt="" />
