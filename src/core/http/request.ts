@@ -2,7 +2,7 @@ import { debugLog, redactForm, redactText } from "../platform/debug";
 import { asObject, decodeJson, type JsonObject, JsonReal, type JsonValue } from "../records";
 import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
-import { decodeBody } from "./body";
+import { decodeBody, readBody } from "./body";
 import { type EarlyAnswer, takeEarlyAnswer } from "./early";
 import { refusalFrom, SessionExpiredError } from "./errors";
 
@@ -69,13 +69,13 @@ const fetchAnswer = async (url: string, init: RequestInit): Promise<Answer> =>
 
 /** The status and decoded text of a response. */
 export async function readAnswer(res: Response): Promise<Answer> {
-  return answerOf(res.status, res.url, res.headers.get("content-type"), await res.arrayBuffer());
+  return answerOf(res.status, res.url, await readBody(res));
 }
 
-const earlyAnswer = (a: EarlyAnswer, url: string) => answerOf(a.status, url, a.contentType, a.bytes);
+const earlyAnswer = (a: EarlyAnswer, url: string) =>
+  answerOf(a.status, url, decodeBody(a.bytes, a.contentType));
 
-function answerOf(status: number, url: string, contentType: string | null, bytes: ArrayBuffer): Answer {
-  const text = decodeBody(bytes, contentType);
+function answerOf(status: number, url: string, text: string): Answer {
   debugLog(() => [status, url, redactText(text, 2000)]);
   return { status, text };
 }
