@@ -131,9 +131,11 @@ test("each tab is created anew when chosen: the home tab asks for the balances a
   await expect(page.getByText("Bienvenue")).toHaveCount(0);
   await tab(page, "ACCUEIL").click();
   await expect(page.getByTestId("solde-jeu")).toBeVisible();
+  // The tab shown stays on screen until its new copy is built, one frame after the tap: the
+  // count, not the balances in view, tells that the copy was made.
   await tab(page, "ACCUEIL").click();
+  await expect.poll(() => calls).toBe(3);
   await expect(page.getByTestId("solde-jeu")).toBeVisible();
-  expect(calls).toBe(3);
 });
 
 test("a long country list scrolls in the height left under the greeting and balances, which stay in view", async ({
