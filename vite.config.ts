@@ -56,6 +56,39 @@ function chunkOf(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+/**
+ * Marks the start's files (the app and, for a returning player, the home screen) for Chromium's
+ * whole-file compilation: nearly every function in them runs at start, and compiled while the
+ * file streams in they are not compiled one by one on the main thread at their first call. The
+ * mark must open the file, so it goes in once the bundler's own prologue is written.
+ */
+function compileWholeAtStart(): Plugin {
+  const MARK = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "quorvi-compile-hint",
+    apply: "build",
+    // Written over the files once the bundler has finished them (its preload prologue comes in
+    // last), before their compressed copies are made.
+    writeBundle: {
+      order: "pre",
+      sequential: true,
+      handler(options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== "chunk" || (c.name !== "app" && c.name !== "home")) continue;
+          c.code = MARK + c.code;
+          writeFileSync(join(options.dir ?? "dist", c.fileName), c.code);
+          // One line more at the top: the source map's lines move down by one.
+          if (c.map) {
+            c.map.mappings = `;${c.map.mappings}`;
+            if (c.sourcemapFileName)
+              writeFileSync(join(options.dir ?? "dist", c.sourcemapFileName), c.map.toString());
+          }
+        }
+      },
+    },
+  };
+}
+
 /** Fails the build over a byte budget or with a debug line left in, naming the files. */
 function budgets(): Plugin {
   return {
@@ -256,6 +289,7 @@ export default defineConfig({
     preloadFonts(),
     installable,
     ...(nativeBuild ? [] : [servingFacts(), precompress()]),
+    compileWholeAtStart(),
     budgets(),
   ],
   resolve: {

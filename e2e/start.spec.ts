@@ -78,3 +78,30 @@ test("a visitor without a session starts only the version check", async ({ page 
   await page.getByRole("button", { name: "Connexion" }).click();
   await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
 });
+
+test("the start's scripts open with the mark for whole-file compilation, in every encoding served", async ({
+  page,
+  session,
+}) => {
+  const scripts: string[] = [];
+  page.on("response", (r) => {
+    if (/\/assets\/(app|home)-[^/]*\.js$/.test(r.url())) scripts.push(r.url());
+  });
+  await storeSession(page, session);
+  await page.goto("/");
+  await expect(page.getByTestId("country-grid")).toBeVisible();
+  expect(scripts.map((u) => new URL(u).pathname.split("/").pop()!.split("-")[0]).sort()).toEqual([
+    "app",
+    "home",
+  ]);
+  // Chromium reads the mark only on the file's first line; the bundler's own prologue must
+  // come after it, and the compressed copies must be of the marked file.
+  for (const url of scripts)
+    for (const encoding of ["identity", "gzip", "br"]) {
+      const res = await page.request.get(url, { headers: { "Accept-Encoding": encoding } });
+      expect(res.headers()["content-encoding"] ?? "identity").toBe(encoding);
+      expect((await res.text()).startsWith("//# allFunctionsCalledOnLoad\n"), `${url} (${encoding})`).toBe(
+        true,
+      );
+    }
+});
