@@ -1,6 +1,5 @@
 // The theme and shared styles come first: every screen's own rules build on them.
 import "../core/theme/theme.css";
-import "../core/widgets/widgets.css";
 import type { ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import {

@@ -4,6 +4,7 @@ import { pushBackHandler } from "../core/platform/backButton";
 import { openExternal, safeExternalUrl } from "../core/platform/urlOpener";
 import { asset } from "../core/widgets/asset";
 import { Icon } from "../core/widgets/Icon";
+import "./update.css";
 
 // The update button opens only the web over https and the stores' own schemes.
 const UPDATE_SCHEMES = new Set(["https:", "market:", "itms-apps:", "itms-services:"]);

@@ -4,6 +4,7 @@ import { onAppLink } from "../core/platform/appLinks";
 import { pushBackHandler } from "../core/platform/backButton";
 import { Icon } from "../core/widgets/Icon";
 import { routeScreen } from "./routes";
+import "./route-overlay.css";
 
 /** A screen named by the platform at start (deep link), shown over the shell. */
 export function RouteOverlay(props: { name: string }) {

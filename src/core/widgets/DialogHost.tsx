@@ -4,6 +4,7 @@ import { pushBackHandler } from "../platform/backButton";
 import { useFocusScope } from "./focus";
 import { Spinner } from "./Icon";
 import { setToastsInDialog, ToastList } from "./ToastHost";
+import "./dialog.css";
 
 export interface DialogHandle {
   close(): void;

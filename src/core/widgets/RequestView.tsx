@@ -5,6 +5,7 @@ import { FAILURE_WORDINGS, type FailurePlace, type FailureWording, failureText }
 import { Spinner } from "./Icon";
 import { type RequestState, useKeptOutcome } from "./useRequest";
 import { EmptyStateWidget } from "./views";
+import "./request.css";
 
 /** What a view shows when its answer holds nothing: the shared empty state. */
 export interface EmptyView<T> {

@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../platform/backButton";
 import { useFocusScope } from "./focus";
+import "./sheet.css";
 
 export interface SheetHandle {
   close(): void;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { ToastColors } from "../theme/AppColors";
 import { type Toast, toastService } from "../theme/toast";
+import "./toast.css";
 
 function ToastView(props: { toast: Toast }) {
   const { toast } = props;

@@ -2,6 +2,7 @@ import type { ComponentType, JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { loadOnce } from "../platform/loadOnce";
 import { Spinner } from "./Icon";
+import "./request.css";
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 

@@ -3,6 +3,7 @@ import { AuthService } from "../session/AuthService";
 import { AppColors } from "../theme/AppColors";
 import { asset } from "./asset";
 import { Icon } from "./Icon";
+import "./views.css";
 
 export function ScreenBodyWidget(props: { children?: ComponentChildren; class?: string }) {
   return (
