@@ -1,15 +1,7 @@
-import {
-  asObject,
-  decodeJson,
-  decodeJsonEntries,
-  indexJsonList,
-  type JsonListIndex,
-  type JsonObject,
-  type JsonValue,
-  jsonEntriesText,
-  type Pause,
-  pauseForPage,
-} from "../records";
+import { asObject, decodeJson, type JsonObject, type JsonValue, type Pause, pauseForPage } from "../records";
+// Not in the records' index: the login's first script holds that index, and the long lists'
+// reading belongs with the screens that list them.
+import { decodeJsonEntries, indexJsonList, type JsonListIndex, jsonEntriesText } from "../records/jsonList";
 
 /**
  * A list of thousands of entries (a player's tickets), read a page at a time. The first page is

@@ -2,17 +2,15 @@ import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import {
   decodeJson,
-  decodeJsonEntries,
   decodeJsonMarked,
   decodeJsonPlain,
   encodeJson,
-  indexJsonList,
   type JsonObject,
   JsonReal,
   type JsonValue,
-  jsonEntriesText,
 } from "./json";
 import { exactCases, malformed, plainCases, real } from "./json.cases";
+import { decodeJsonEntries, indexJsonList, jsonEntriesText } from "./jsonList";
 
 /** A text as the entries of a long list, and after it: how the long answers hold values. */
 const inList = (text: string) => `{"etat":1,"ticket":[${text} , ${text}],"apres":${text}}`;

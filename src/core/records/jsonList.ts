@@ -1,0 +1,131 @@
+import { decodeJson, type JsonValue, stringEnd } from "./json";
+
+/*
+ * Long lists. An answer holding thousands of tickets is read a page at a time: one pass over the
+ * text finds where each entry of the list lies (skipping strings with indexOf, as the decoder does), and
+ * each page is then decoded on its own, exactly as a whole answer is. Every character inside the
+ * list belongs to an entry or to the blanks and commas between them, which the pass checks, and
+ * the text around the list is decoded with the list written as `[]`: so a malformed answer fails
+ * on some part, with the same SyntaxError.
+ */
+
+/** Where a long list lies in an answer's text. */
+export interface JsonListIndex {
+  /** The answer with the list written as `[]`. */
+  rest: string;
+  /** Entry i is `text.slice(starts[i], ends[i])`. */
+  starts: number[];
+  ends: number[];
+}
+
+const isBlank = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+
+function skipBlanks(text: string, i: number): number {
+  while (isBlank(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** The index just past the value starting at `i`, or -1 when none starts there or it never ends. */
+function valueEnd(text: string, i: number): number {
+  const n = text.length;
+  const c = text.charCodeAt(i);
+  if (c === 34) return stringEnd(text, i);
+  if (c === 123 || c === 91) {
+    // Brackets are only counted: a page decoded later refuses a mismatched pair.
+    let depth = 0;
+    while (i < n) {
+      const d = text.charCodeAt(i);
+      if (d === 34) {
+        i = stringEnd(text, i);
+        if (i < 0) return -1;
+        continue;
+      }
+      if (d === 123 || d === 91) depth++;
+      else if ((d === 125 || d === 93) && --depth === 0) return i + 1;
+      i++;
+    }
+    return -1;
+  }
+  // A number or a literal: up to the next blank or punctuation.
+  let j = i;
+  for (; j < n; j++) {
+    const d = text.charCodeAt(j);
+    if (isBlank(d) || d === 44 || d === 58 || d === 93 || d === 125) break;
+  }
+  return j > i ? j : -1;
+}
+
+/** The entries of the array opening at `open`; null when it is not a well-punctuated array. */
+function indexEntries(
+  text: string,
+  open: number,
+): { close: number; starts: number[]; ends: number[] } | null {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let i = skipBlanks(text, open + 1);
+  if (text.charCodeAt(i) === 93) return { close: i, starts, ends };
+  for (;;) {
+    const end = valueEnd(text, i);
+    if (end < 0) return null;
+    starts.push(i);
+    ends.push(end);
+    i = skipBlanks(text, end);
+    const c = text.charCodeAt(i);
+    if (c === 93) return { close: i, starts, ends };
+    if (c !== 44) return null;
+    i = skipBlanks(text, i + 1);
+  }
+}
+
+/**
+ * Where the list under `key` lies in an answer that is a JSON object; null for any other text
+ * (not an object, no such list, a doubtful piece): it is then to be decoded whole.
+ */
+export function indexJsonList(text: string, key: string): JsonListIndex | null {
+  const quoted = JSON.stringify(key);
+  let i = skipBlanks(text, 0);
+  if (text.charCodeAt(i) !== 123) return null;
+  i = skipBlanks(text, i + 1);
+  let list: { open: number; close: number; starts: number[]; ends: number[] } | null = null;
+  for (;;) {
+    if (text.charCodeAt(i) !== 34) return null;
+    const keyEnd = stringEnd(text, i);
+    if (keyEnd < 0) return null;
+    const ours = keyEnd - i === quoted.length && text.startsWith(quoted, i);
+    i = skipBlanks(text, keyEnd);
+    if (text.charCodeAt(i) !== 58) return null;
+    i = skipBlanks(text, i + 1);
+    if (ours && text.charCodeAt(i) === 91) {
+      const entries = indexEntries(text, i);
+      if (!entries) return null;
+      list = { open: i, ...entries };
+      i = entries.close + 1;
+    } else {
+      // The last of two keys of the same name is the one JSON.parse keeps.
+      if (ours) list = null;
+      i = valueEnd(text, i);
+      if (i < 0) return null;
+    }
+    i = skipBlanks(text, i);
+    const c = text.charCodeAt(i);
+    if (c === 125) break;
+    if (c !== 44) return null;
+    i = skipBlanks(text, i + 1);
+  }
+  if (!list || skipBlanks(text, i + 1) !== text.length) return null;
+  return {
+    rest: `${text.slice(0, list.open)}[]${text.slice(list.close + 1)}`,
+    starts: list.starts,
+    ends: list.ends,
+  };
+}
+
+/** The text of entries `from` to `to` (excluded), commas included: `[` + it + `]` is their list. */
+export function jsonEntriesText(text: string, index: JsonListIndex, from: number, to: number): string {
+  return to > from ? text.slice(index.starts[from], index.ends[to - 1]) : "";
+}
+
+/** Entries given by `jsonEntriesText`, decoded as `decodeJson` does. */
+export function decodeJsonEntries(entries: string): JsonValue[] {
+  return decodeJson(`[${entries}]`) as JsonValue[];
+}
