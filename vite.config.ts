@@ -108,6 +108,10 @@ function budgets(): Plugin {
                 imports: c.imports,
                 dynamicImports: c.dynamicImports,
                 moduleIds: c.moduleIds,
+                css: [...(c.viteMetadata?.importedCss ?? [])].flatMap((name) => {
+                  const sheet = bundle[name];
+                  return sheet?.type === "asset" ? [{ fileName: name, code: String(sheet.source) }] : [];
+                }),
               },
             ]
           : [],

@@ -58,6 +58,25 @@ describe("build budgets", () => {
     expect(faults[0]).toContain("tabs.js");
   });
 
+  it("counts the style sheets the login files bring, each once, and names them when over", () => {
+    const sheet = (fileName: string, kB: number) => ({ fileName, code: chunk(fileName, kB).code });
+    const styled = (appCss: number) => {
+      const b = build(10, 10);
+      b[1].css = [sheet("app.css", appCss), sheet("theme.css", 0.5)];
+      b[2].css = [sheet("theme.css", 0.5)];
+      b[4].css = [sheet("home.css", 9)];
+      return b;
+    };
+    expect(budgetFaults(styled(1.5))).toEqual([]);
+    const faults = budgetFaults(styled(3));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(
+      /^Style sheets of the login screen: 3\.\d kB gzip, over 2\.5 kB:\n +3\.\d kB {2}app\.css\n/,
+    );
+    expect(faults[0].match(/theme\.css/g)).toHaveLength(1);
+    expect(faults[0]).not.toContain("home.css");
+  });
+
   it("refuses a bundle that kept a debug line", () => {
     const leaky = build(5, 5);
     leaky[5].code += 'console.debug("[quorvi]","[TicketModel]",e(t))';

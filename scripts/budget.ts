@@ -1,6 +1,7 @@
 /**
- * Byte budgets of the built app: the JavaScript a phone downloads before the login screen, and
- * the whole app. Checked at every build; an overrun names the files it counts.
+ * Byte budgets of the built app: the JavaScript and the style sheets a phone downloads before the
+ * login screen, and the whole app's JavaScript. Checked at every build; an overrun names the files
+ * it counts.
  */
 import { gzipSync } from "node:zlib";
 
@@ -14,9 +15,15 @@ export interface BuiltChunk {
   dynamicImports: string[];
   /** Source modules bundled in it. */
   moduleIds: string[];
+  /** The style sheets loaded with it. */
+  css?: { fileName: string; code: string }[];
 }
 
-export const BUDGETS = { login: 35 * 1024, app: 150 * 1024 };
+/**
+ * The login's style sheets hold the theme, the login and the shell; every other view brings its
+ * own with its file.
+ */
+export const BUDGETS = { login: 35 * 1024, app: 150 * 1024, loginCss: 2.5 * 1024 };
 
 /** Texts of debug lines: a production bundle holds none, as its calls are dropped whole. */
 const DEBUG_TEXTS = ["[quorvi]", "[TicketModel]", "[AuthApi]", "[GamesApi]", "[CountryApi]"];
@@ -45,7 +52,7 @@ export function loginFiles(chunks: BuiltChunk[]): BuiltChunk[] {
   return chunks.filter((c) => seen.has(c.fileName));
 }
 
-function list(chunks: BuiltChunk[]): string {
+function list(chunks: { fileName: string; code: string }[]): string {
   return chunks
     .map((c) => ({ name: c.fileName, size: gzipSize(c.code) }))
     .sort((a, b) => b.size - a.size)
@@ -53,7 +60,7 @@ function list(chunks: BuiltChunk[]): string {
     .join("\n");
 }
 
-const total = (chunks: BuiltChunk[]) => chunks.reduce((n, c) => n + gzipSize(c.code), 0);
+const total = (chunks: { code: string }[]) => chunks.reduce((n, c) => n + gzipSize(c.code), 0);
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 /** What is wrong with the build, one message per fault (none when within budget). */
@@ -64,6 +71,13 @@ export function budgetFaults(chunks: BuiltChunk[], budgets = BUDGETS): string[] 
   if (loginBytes > budgets.login) {
     faults.push(
       `JavaScript to the login screen: ${kB(loginBytes)} gzip, over ${kB(budgets.login)}:\n${list(login)}`,
+    );
+  }
+  const sheets = [...new Map(login.flatMap((c) => c.css ?? []).map((s) => [s.fileName, s])).values()];
+  const cssBytes = total(sheets);
+  if (cssBytes > budgets.loginCss) {
+    faults.push(
+      `Style sheets of the login screen: ${kB(cssBytes)} gzip, over ${kB(budgets.loginCss)}:\n${list(sheets)}`,
     );
   }
   const appBytes = total(chunks);
