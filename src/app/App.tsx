@@ -1,4 +1,4 @@
-// The theme and shared styles come first: every screen's own rules build on them.
+// The theme comes first: every view's own rules, in its own file, build on it.
 import "../core/theme/theme.css";
 import type { ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
