@@ -5,9 +5,13 @@
  */
 import { gzipSync } from "node:zlib";
 
-export interface BuiltChunk {
+/** A file of the build: its name and its text. */
+export interface BuiltFile {
   fileName: string;
   code: string;
+}
+
+export interface BuiltChunk extends BuiltFile {
   isEntry: boolean;
   /** Files this chunk imports statically (loaded with it). */
   imports: string[];
@@ -16,7 +20,7 @@ export interface BuiltChunk {
   /** Source modules bundled in it. */
   moduleIds: string[];
   /** The style sheets loaded with it. */
-  css?: { fileName: string; code: string }[];
+  css?: BuiltFile[];
 }
 
 /**
@@ -52,7 +56,7 @@ export function loginFiles(chunks: BuiltChunk[]): BuiltChunk[] {
   return chunks.filter((c) => seen.has(c.fileName));
 }
 
-function list(chunks: { fileName: string; code: string }[]): string {
+function list(chunks: BuiltFile[]): string {
   return chunks
     .map((c) => ({ name: c.fileName, size: gzipSize(c.code) }))
     .sort((a, b) => b.size - a.size)
@@ -60,7 +64,7 @@ function list(chunks: { fileName: string; code: string }[]): string {
     .join("\n");
 }
 
-const total = (chunks: { code: string }[]) => chunks.reduce((n, c) => n + gzipSize(c.code), 0);
+const total = (chunks: BuiltFile[]) => chunks.reduce((n, c) => n + gzipSize(c.code), 0);
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 /** What is wrong with the build, one message per fault (none when within budget). */

@@ -2,11 +2,11 @@ import { decodeJson, type JsonValue, stringEnd } from "./json";
 
 /*
  * Long lists. An answer holding thousands of tickets is read a page at a time: one pass over the
- * text finds where each entry of the list lies (skipping strings with indexOf, as the decoder does), and
- * each page is then decoded on its own, exactly as a whole answer is. Every character inside the
- * list belongs to an entry or to the blanks and commas between them, which the pass checks, and
- * the text around the list is decoded with the list written as `[]`: so a malformed answer fails
- * on some part, with the same SyntaxError.
+ * text finds where each entry of the list lies (skipping strings with indexOf, as the decoder
+ * does), and each page is then decoded on its own, exactly as a whole answer is. Every character
+ * inside the list belongs to an entry or to the blanks and commas between them, which the pass
+ * checks, and the text around the list is decoded with the list written as `[]`: so a malformed
+ * answer fails on some part, with the same SyntaxError.
  */
 
 /** Where a long list lies in an answer's text. */
