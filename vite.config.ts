@@ -92,6 +92,24 @@ function compileWhole(): Plugin {
   };
 }
 
+/**
+ * The bundler's loader of a chunk's style sheets and imports, replaced by the app's own
+ * (core/platform/chunkPreload.ts): smaller in the first script, and a style sheet that failed is
+ * fetched again at the next try.
+ */
+function chunkPreload(): Plugin {
+  const HELPER = "\0vite/preload-helper.js";
+  const OURS = fileURLToPath(new URL("./src/core/platform/chunkPreload.ts", import.meta.url));
+  return {
+    name: "quorvi-chunk-preload",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      return id === HELPER ? `export { __vitePreload } from ${JSON.stringify(OURS)};` : null;
+    },
+  };
+}
+
 /** Fails the build over a byte budget or with a debug line left in, naming the files. */
 function budgets(): Plugin {
   return {
@@ -292,6 +310,7 @@ export default defineConfig({
   // The phone app reads its files from the phone: no compressed copies, no facts for a server.
   plugins: [
     preact(),
+    chunkPreload(),
     apiUrlInPage(),
     preloadFonts(),
     installable,

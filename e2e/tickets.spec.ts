@@ -136,3 +136,25 @@ test("an unreadable ticket far down the list turns the listing into its failure"
   await page.getByRole("button", { name: "Réessayer" }).click();
   await expect(tickets(page)).toHaveCount(3);
 });
+
+test("a screen whose style sheet does not arrive shows its failure, and its retry brings it styled", async ({
+  page,
+}) => {
+  let fail = true;
+  const asked: string[] = [];
+  await page.route(/\/assets\/TicketsScreen-[^/]*\.css$/, (route) => {
+    asked.push(route.request().url());
+    return fail ? route.abort() : route.continue();
+  });
+  await openTickets(page);
+  await expect(page.getByText("Impossible de charger cet écran. Vérifiez votre connexion.")).toBeVisible();
+  await expect(tickets(page)).toHaveCount(0);
+
+  fail = false;
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(tickets(page)).toHaveCount(3);
+  // Drawn with its styles, from one link to the sheet: the failed one was taken out.
+  await expect(tickets(page).first()).toHaveCSS("border-radius", "10px");
+  expect(await page.locator('link[rel="stylesheet"][href*="/TicketsScreen-"]').count()).toBe(1);
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+});

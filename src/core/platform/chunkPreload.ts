@@ -1,0 +1,57 @@
+/**
+ * What runs before a screen's chunk is imported: its style sheets, and its own imports fetched
+ * beside it. The build calls it for every `import()` that names such files. It replaces the
+ * bundler's own loader (vite.config.ts), which is larger, in the first script, and left a sheet
+ * that failed in the page: the next try, seeing it linked, drew the screen without its styles.
+ *
+ * - A style sheet is waited for, so a screen is never drawn without its styles. One that fails
+ *   fails the import (the screen shows its failure and its "Réessayer"), and is taken out of the
+ *   page so that the next try fetches it again.
+ * - A script is only announced (`modulepreload`): the import fetches it anyway.
+ * - A file the page already links (the start script links the home screen's) is not linked twice.
+ */
+
+const sheets: Record<string, Promise<void> | undefined> = {};
+const announced = new Set<string>();
+
+function link(rel: string, href: string): HTMLLinkElement {
+  const el = document.createElement("link");
+  el.rel = rel;
+  // The same request mode as the page's own links, so the browser reuses what they fetched.
+  el.crossOrigin = "";
+  el.href = href;
+  document.head.appendChild(el);
+  return el;
+}
+
+function styleSheet(href: string): Promise<void> {
+  const el = link("stylesheet", href);
+  return new Promise((resolve, reject) => {
+    el.onload = () => resolve();
+    el.onerror = () => {
+      el.remove();
+      sheets[href] = undefined;
+      reject(new Error(`Feuille de style non chargée : ${href}`));
+    };
+  });
+}
+
+export function __vitePreload<T>(load: () => Promise<T>, deps?: string[]): Promise<T> {
+  if (!deps || deps.length === 0) return load();
+  const linked = new Set<string>();
+  const links = document.getElementsByTagName("link");
+  for (let i = 0; i < links.length; i++) linked.add(links[i].href);
+  const waits: Promise<void>[] = [];
+  for (const dep of deps) {
+    const href = new URL(import.meta.env.BASE_URL + dep, document.baseURI).href;
+    if (dep.endsWith(".css")) {
+      if (!sheets[href] && !linked.has(href)) sheets[href] = styleSheet(href);
+      const wait = sheets[href];
+      if (wait) waits.push(wait);
+    } else if (!announced.has(href) && !linked.has(href)) {
+      announced.add(href);
+      link("modulepreload", href);
+    }
+  }
+  return Promise.all(waits).then(load);
+}
