@@ -138,6 +138,27 @@ test("each tab is created anew when chosen: the home tab asks for the balances a
   await expect(page.getByTestId("solde-jeu")).toBeVisible();
 });
 
+test("each country shows its flag once the screen is up, and a grey square when it has none or it fails", async ({
+  page,
+}) => {
+  await page.route("**/api/listCountry", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { pays: { pays_icone: string | null }[] };
+    body.pays[1].pays_icone = null;
+    body.pays[2].pays_icone = body.pays[2].pays_icone?.replace(/[^/]*$/, "absent.svg") ?? null;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openHome(page);
+  const flag = tile(page, "Côte d'Ivoire").locator("img.country-icon");
+  await expect(flag).toHaveAttribute("src", /\/flags\/ci\.svg$/);
+  await expect
+    .poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(tile(page, "Bénin").getByTestId("icon-placeholder")).toBeVisible();
+  await expect(tile(page, "Togo").getByTestId("icon-placeholder")).toBeVisible();
+  await expect(tile(page, "Sénégal").locator("img.country-icon")).toHaveAttribute("src", /\/flags\/sn\.svg$/);
+});
+
 test("a long country list scrolls in the height left under the greeting and balances, which stay in view", async ({
   page,
 }) => {

@@ -1,11 +1,49 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+import { whenIdle } from "./lazy";
 import "./country-icon.css";
+
+/*
+ * The operator's flags are SVG pictures, and each one the page draws costs the main thread a
+ * document of its own: at a phone's speed, tens of milliseconds a flag, before and while it is
+ * painted. Drawn with the first screen, five of them held back its first frame and the first tap
+ * (a copy of the home screen drew in 1.6 s with them, 0.9 s without). So the flags of the first
+ * screen are asked for once it is drawn and the page is idle; the tiles keep their place meanwhile.
+ * Later screens draw theirs at once.
+ */
+let idleSeen = false;
+let firstIdle: Promise<void> | null = null;
+
+function afterFirstIdle(): Promise<void> {
+  firstIdle ??= new Promise((resolve) =>
+    whenIdle(() => {
+      idleSeen = true;
+      resolve();
+    }),
+  );
+  return firstIdle;
+}
 
 /** A country's icon at 24 × 24, or a grey square when it has none or it cannot be loaded. */
 export function CountryIcon(props: { src: string | null }) {
   const [failed, setFailed] = useState(false);
+  const [shown, setShown] = useState(idleSeen);
+  useEffect(() => {
+    if (shown) return;
+    let alive = true;
+    void afterFirstIdle().then(() => alive && setShown(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
   if (!props.src || failed) return <span class="country-icon placeholder" data-testid="icon-placeholder" />;
   return (
-    <img class="country-icon" src={props.src} width={24} height={24} alt="" onError={() => setFailed(true)} />
+    <img
+      class="country-icon"
+      src={shown ? props.src : undefined}
+      width={24}
+      height={24}
+      alt=""
+      onError={() => setFailed(true)}
+    />
   );
 }
