@@ -122,6 +122,30 @@ test.describe("login", () => {
     await expect(page.getByPlaceholder("Adresse mail ou Téléphone")).toHaveValue(DEMO.email);
   });
 
+  test("the form keeps its place when the logo arrives after it", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/asset/icons/logo_quorvi.png", async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the logo: only its arrival is held.
+    await page.goto("/", { waitUntil: "commit" });
+    const button = page.getByRole("button", { name: "Connexion" });
+    await expect(button).toBeVisible();
+    const before = await button.boundingBox();
+    release();
+    await expect
+      .poll(() =>
+        page.locator("img.logo").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    const after = await button.boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(1);
+  });
+
   test("the eye button shows and hides the password", async ({ page }) => {
     await page.goto("/");
     const field = page.getByPlaceholder("Mot de passe");

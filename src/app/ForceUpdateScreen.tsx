@@ -19,7 +19,7 @@ export function ForceUpdateScreen(props: { message: string; downloadUrl: string 
   };
   return (
     <main class="update-page">
-      <img src={asset("asset/icons/logo_quorvi.png")} width={100} alt="Quorvi" />
+      <img src={asset("asset/icons/logo_quorvi.png")} width={100} height={90} alt="Quorvi" />
       <div style={{ height: "40px" }} />
       <Icon svg={downloadOutline} size={72} color="#004980" />
       <h1>Mise à jour disponible</h1>

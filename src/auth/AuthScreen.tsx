@@ -38,7 +38,7 @@ export function AuthScreen() {
     <main class="auth-page">
       <h1 class="sr-only">Connexion</h1>
       <form class="auth-main" onSubmit={login} noValidate>
-        <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} alt="Quorvi" />
+        <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} height={86} alt="Quorvi" />
         <div class="version">Version {WEB_VERSION}</div>
         <div class="stack">
           <div class="field">

@@ -110,7 +110,7 @@ export function SignInScreen() {
     <main class="auth-page">
       <h1 class="sr-only">Inscription</h1>
       <form class="auth-main" onSubmit={submit} noValidate>
-        <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} alt="Quorvi" />
+        <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} height={86} alt="Quorvi" />
         <div class="after-logo" />
         <div class="stack">
           <TextField

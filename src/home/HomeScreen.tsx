@@ -122,7 +122,7 @@ function HomeView() {
             onClick={() => setTimeout(() => choose(i))}
           >
             <span class="tab-icon">
-              <img src={asset(t.icon)} width={t.width} alt="" />
+              <img src={asset(t.icon)} width={t.width} height={t.width} alt="" />
               {i === 4 && <CartBadge />}
             </span>
             <span class="tab-label">{t.label}</span>

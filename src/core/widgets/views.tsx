@@ -51,7 +51,7 @@ export function CountrySelectorWidget(props: { onPress: () => void }) {
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
       <button type="button" class="icon-button" onClick={props.onPress} aria-label="Quorvi">
-        <img src={asset("asset/images/applogo_blanc.png")} width={50} alt="Quorvi" />
+        <img src={asset("asset/images/applogo_blanc.png")} width={50} height={45} alt="Quorvi" />
       </button>
     </div>
   );
