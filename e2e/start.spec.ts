@@ -105,3 +105,40 @@ test("the start's scripts open with the mark for whole-file compilation, in ever
       );
     }
 });
+
+test.describe("a returning player's home style sheet, linked by the page at start", () => {
+  test("is waited for when it comes after the scripts: the home is never drawn without it", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/home-[^/]*\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await storeSession(page);
+    await page.goto("/", { waitUntil: "commit" });
+    // The scripts and answers are all there; only the sheet is held.
+    await page.waitForLoadState("domcontentloaded");
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId("country-grid")).toHaveCount(0);
+    release();
+    await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
+    await expect(page.locator(".home-tabbar")).toHaveCSS("display", "flex");
+  });
+
+  test("that failed is fetched again by the app, and the home comes with it", async ({ page }) => {
+    let asked = 0;
+    await page.route(/\/assets\/home-[^/]*\.css$/, (route) =>
+      ++asked === 1 ? route.abort() : route.continue(),
+    );
+    await storeSession(page);
+    await page.goto("/");
+    await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
+    await expect(page.locator(".home-tabbar")).toHaveCSS("display", "flex");
+    expect(asked).toBe(2);
+    expect(await page.locator('link[rel="stylesheet"][href*="/home-"]').count()).toBe(1);
+  });
+});

@@ -8,7 +8,9 @@
  *   fails the import (the screen shows its failure and its "Réessayer"), and is taken out of the
  *   page so that the next try fetches it again.
  * - A script is only announced (`modulepreload`): the import fetches it anyway.
- * - A file the page already links (the start script links the home screen's) is not linked twice.
+ * - A file the page already links (the start script links the home screen's) is not linked twice;
+ *   a style sheet it links is waited for all the same, until it has loaded. The start script takes
+ *   out a sheet of its own that failed, so a link still in the page is either loaded or loading.
  */
 
 const sheets: Record<string, Promise<void> | undefined> = {};
@@ -24,30 +26,39 @@ function link(rel: string, href: string): HTMLLinkElement {
   return el;
 }
 
-function styleSheet(href: string): Promise<void> {
-  const el = link("stylesheet", href);
+/** Settles once the sheet of `el` has loaded; a failed one leaves the page, for the next try. */
+function loaded(el: HTMLLinkElement, href: string): Promise<void> {
+  if (el.sheet) return Promise.resolve();
   return new Promise((resolve, reject) => {
-    el.onload = () => resolve();
-    el.onerror = () => {
-      el.remove();
-      sheets[href] = undefined;
-      reject(new Error(`Feuille de style non chargée : ${href}`));
-    };
+    el.addEventListener("load", () => resolve(), { once: true });
+    el.addEventListener(
+      "error",
+      () => {
+        el.remove();
+        sheets[href] = undefined;
+        reject(new Error(`Feuille de style non chargée : ${href}`));
+      },
+      { once: true },
+    );
   });
 }
 
 export function __vitePreload<T>(load: () => Promise<T>, deps?: string[]): Promise<T> {
   if (!deps || deps.length === 0) return load();
-  const linked = new Set<string>();
+  const linked = new Map<string, HTMLLinkElement>();
   const links = document.getElementsByTagName("link");
-  for (let i = 0; i < links.length; i++) linked.add(links[i].href);
+  for (let i = 0; i < links.length; i++) linked.set(links[i].href, links[i]);
   const waits: Promise<void>[] = [];
   for (const dep of deps) {
     const href = new URL(import.meta.env.BASE_URL + dep, document.baseURI).href;
     if (dep.endsWith(".css")) {
-      if (!sheets[href] && !linked.has(href)) sheets[href] = styleSheet(href);
-      const wait = sheets[href];
-      if (wait) waits.push(wait);
+      let wait = sheets[href];
+      if (!wait) {
+        const el = linked.get(href);
+        wait = loaded(el?.rel === "stylesheet" ? el : link("stylesheet", href), href);
+        sheets[href] = wait;
+      }
+      waits.push(wait);
     } else if (!announced.has(href) && !linked.has(href)) {
       announced.add(href);
       link("modulepreload", href);
