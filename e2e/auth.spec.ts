@@ -2,6 +2,8 @@ import {
   DEMO,
   demoUserJson,
   expect,
+  gate,
+  imageLoaded,
   loginAsDemo,
   PLAYER_REQUEST,
   shot,
@@ -123,12 +125,9 @@ test.describe("login", () => {
   });
 
   test("the form keeps its place when the logo arrives after it", async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const logo = gate();
     await page.route("**/asset/icons/logo_quorvi.png", async (route) => {
-      await held;
+      await logo.passed;
       await route.continue();
     });
     // The page's load waits for the logo: only its arrival is held.
@@ -136,12 +135,8 @@ test.describe("login", () => {
     const button = page.getByRole("button", { name: "Connexion" });
     await expect(button).toBeVisible();
     const before = await button.boundingBox();
-    release();
-    await expect
-      .poll(() =>
-        page.locator("img.logo").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
+    logo.open();
+    await expect.poll(() => imageLoaded(page.locator("img.logo"))).toBe(true);
     const after = await button.boundingBox();
     expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(1);
   });

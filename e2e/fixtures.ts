@@ -1,5 +1,5 @@
 import path from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 import type { AuthMode } from "../server/settings";
 
@@ -113,6 +113,19 @@ export const toast = (page: Page, text: string | RegExp) => page.locator(".toast
 export const badge = (page: Page) => page.getByTestId("cart-badge");
 /** A JSON answer for `route.fulfill`. */
 export const json = (body: unknown) => ({ contentType: "application/json", body: JSON.stringify(body) });
+
+/** A gate a held route waits at (`await gate.passed`) until the test opens it. */
+export function gate(): { passed: Promise<void>; open: () => void } {
+  let open = () => {};
+  const passed = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { passed, open };
+}
+
+/** Whether an `<img>` has loaded its picture. */
+export const imageLoaded = (img: Locator) =>
+  img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
 
 /** Logs the demo player in from the login screen and waits for the home screen. */
 export async function loginAsDemo(

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, sheet, shot, storeSession, tab, test } from "./fixtures";
+import { expect, imageLoaded, sheet, shot, storeSession, tab, test } from "./fixtures";
 
 const tile = (page: Page, name: string) => page.getByTestId("country-grid").getByRole("button", { name });
 
@@ -151,9 +151,7 @@ test("each country shows its flag once the screen is up, and a grey square when 
   await openHome(page);
   const flag = tile(page, "Côte d'Ivoire").locator("img.country-icon");
   await expect(flag).toHaveAttribute("src", /\/flags\/ci\.svg$/);
-  await expect
-    .poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
+  await expect.poll(() => imageLoaded(flag)).toBe(true);
   await expect(tile(page, "Bénin").getByTestId("icon-placeholder")).toBeVisible();
   await expect(tile(page, "Togo").getByTestId("icon-placeholder")).toBeVisible();
   await expect(tile(page, "Sénégal").locator("img.country-icon")).toHaveAttribute("src", /\/flags\/sn\.svg$/);

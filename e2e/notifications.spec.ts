@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, json, loginAsDemo, shot, tab, test } from "./fixtures";
+import { expect, gate, json, loginAsDemo, shot, tab, test } from "./fixtures";
 
 const items = (page: Page) => page.getByTestId("notification");
 const news = (over: Record<string, unknown>) => ({
@@ -72,16 +72,13 @@ test("no news shows the empty state", async ({ page }) => {
 
 test("a failure shows its text and Réessayer; the old text stays until the new answer", async ({ page }) => {
   let calls = 0;
-  let release: () => void = () => {};
-  const held = new Promise<void>((ok) => {
-    release = ok;
-  });
+  const held = gate();
   await page.route("**/api/flashnews", async (route) => {
     calls++;
     if (calls === 1) return route.fulfill({ status: 503, ...json({ etat: 0, message: "Maintenance" }) });
     if (calls === 2)
       return route.fulfill({ status: 500, contentType: "text/html", body: "<html>panne</html>" });
-    await held;
+    await held.passed;
     return route.fallback();
   });
   await openNews(page);
@@ -93,6 +90,6 @@ test("a failure shows its text and Réessayer; the old text stays until the new 
   await expect.poll(() => calls).toBe(3);
   await expect(text).toBeVisible();
   await expect(page.getByRole("progressbar")).toHaveCount(0);
-  release();
+  held.open();
   await expect(items(page).first()).toContainText("Grand Dix");
 });

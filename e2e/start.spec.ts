@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO, demoUserJson, expect, storeSession, test, tokenOf } from "./fixtures";
+import { DEMO, demoUserJson, expect, gate, storeSession, test, tokenOf } from "./fixtures";
 
 /** The API requests the page sends, by path. */
 function watchApi(page: Page): Request[] {
@@ -110,12 +110,9 @@ test.describe("a returning player's home style sheet, linked by the page at star
   test("is waited for when it comes after the scripts: the home is never drawn without it", async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const sheetHeld = gate();
     await page.route(/\/assets\/home-[^/]*\.css$/, async (route) => {
-      await held;
+      await sheetHeld.passed;
       await route.continue();
     });
     await storeSession(page);
@@ -124,7 +121,7 @@ test.describe("a returning player's home style sheet, linked by the page at star
     await page.waitForLoadState("domcontentloaded");
     await page.waitForTimeout(1500);
     await expect(page.getByTestId("country-grid")).toHaveCount(0);
-    release();
+    sheetHeld.open();
     await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
     await expect(page.locator(".home-tabbar")).toHaveCSS("display", "flex");
   });

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { DEMO, expect, sheet, shot, storeSession, test, toast } from "./fixtures";
+import { DEMO, expect, gate, sheet, shot, storeSession, test, toast } from "./fixtures";
 
 const homeTab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
@@ -213,12 +213,9 @@ test("failures: the lists show their error and retry, a broken answer and a refu
   page,
 }) => {
   let listFault: "refusal" | "drop" | "hold" | null = "refusal";
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
+  const held = gate();
   await page.route("**/api/joueur/list/retraits", async (route) => {
-    if (listFault === "hold") await held;
+    if (listFault === "hold") await held.passed;
     if (listFault === "refusal") {
       return route.fulfill({
         status: 404,
@@ -241,7 +238,7 @@ test("failures: the lists show their error and retry, a broken answer and a refu
   await asked;
   await expect(page.getByText("Une erreur est survenue; réessayez svp!")).toBeVisible();
   listFault = null;
-  release();
+  held.open();
   await expect(withdrawals(page)).toHaveCount(1);
 
   // A broken withdrawal answer: the general message, the sheet stays and can send again.

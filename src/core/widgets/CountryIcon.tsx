@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { loadOnce } from "../platform/loadOnce";
 import { whenIdle } from "./lazy";
 import "./country-icon.css";
 
@@ -10,27 +11,16 @@ import "./country-icon.css";
  * screen are asked for once it is drawn and the page is idle; the tiles keep their place meanwhile.
  * Later screens draw theirs at once.
  */
-let idleSeen = false;
-let firstIdle: Promise<void> | null = null;
-
-function afterFirstIdle(): Promise<void> {
-  firstIdle ??= new Promise((resolve) =>
-    whenIdle(() => {
-      idleSeen = true;
-      resolve();
-    }),
-  );
-  return firstIdle;
-}
+const firstIdle = loadOnce(() => new Promise<true>((resolve) => whenIdle(() => resolve(true))));
 
 /** A country's icon at 24 × 24, or a grey square when it has none or it cannot be loaded. */
 export function CountryIcon(props: { src: string | null }) {
   const [failed, setFailed] = useState(false);
-  const [shown, setShown] = useState(idleSeen);
+  const [shown, setShown] = useState(firstIdle.value !== null);
   useEffect(() => {
     if (shown) return;
     let alive = true;
-    void afterFirstIdle().then(() => alive && setShown(true));
+    void firstIdle.get().then(() => alive && setShown(true));
     return () => {
       alive = false;
     };
