@@ -38,21 +38,21 @@ describe("build budgets", () => {
   });
 
   it("passes a build within both budgets", () => {
-    expect(budgetFaults(build(20, 60))).toEqual([]);
+    expect(budgetFaults(build(12, 60))).toEqual([]);
   });
 
   it("names the login files, largest first, when the login path is over", () => {
-    const faults = budgetFaults(build(33, 10));
+    const faults = budgetFaults(build(15, 10));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(
-      /^JavaScript to the login screen: 3\d\.\d kB gzip, over 35\.0 kB:\n +3\d\.\d kB {2}app\.js\n/,
+      /^JavaScript to the login screen: 1\d\.\d kB gzip, over 17\.0 kB:\n +1\d\.\d kB {2}app\.js\n/,
     );
     expect(faults[0]).toContain("vendor.js");
     expect(faults[0]).not.toContain("tabs.js");
   });
 
   it("names every file when the whole app is over", () => {
-    const faults = budgetFaults(build(20, 125));
+    const faults = budgetFaults(build(12, 135));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(/^JavaScript of the whole app: 15\d\.\d kB gzip, over 150\.0 kB:/);
     expect(faults[0]).toContain("tabs.js");

@@ -27,7 +27,7 @@ export interface BuiltChunk extends BuiltFile {
  * The login's style sheets hold the theme, the login and the shell; every other view brings its
  * own with its file.
  */
-export const BUDGETS = { login: 35 * 1024, app: 150 * 1024, loginCss: 2.5 * 1024 };
+export const BUDGETS = { login: 17 * 1024, app: 150 * 1024, loginCss: 2.5 * 1024 };
 
 /** Texts of debug lines: a production bundle holds none, as its calls are dropped whole. */
 const DEBUG_TEXTS = ["[quorvi]", "[TicketModel]", "[AuthApi]", "[GamesApi]", "[CountryApi]"];

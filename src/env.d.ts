@@ -6,3 +6,7 @@ declare module "*.svg?raw" {
   const text: string;
   export default text;
 }
+declare module "*.svg?no-inline" {
+  const url: string;
+  export default url;
+}

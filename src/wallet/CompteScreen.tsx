@@ -1,5 +1,5 @@
-import eyeOffOutline from "ionicons/dist/svg/eye-off-outline.svg?raw";
-import eyeOutline from "ionicons/dist/svg/eye-outline.svg?raw";
+import eyeOffOutline from "ionicons/dist/svg/eye-off-outline.svg?no-inline";
+import eyeOutline from "ionicons/dist/svg/eye-outline.svg?no-inline";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AuthApi } from "../auth/AuthApi";
 import {
@@ -12,7 +12,7 @@ import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { AuthService } from "../core/session/AuthService";
 import { balanceText } from "../core/widgets/balance";
 import { failureText } from "../core/widgets/failureText";
-import { Icon, Spinner } from "../core/widgets/Icon";
+import { FileIcon, Spinner } from "../core/widgets/Icon";
 import { useRequest } from "../core/widgets/useRequest";
 import "./compte.css";
 
@@ -79,7 +79,7 @@ function PasswordInput(props: {
           aria-label={props.hidden ? `Afficher : ${props.label}` : `Masquer : ${props.label}`}
           onClick={props.onSwitch}
         >
-          <Icon svg={props.hidden ? eyeOffOutline : eyeOutline} size={22} />
+          <FileIcon src={props.hidden ? eyeOffOutline : eyeOutline} size={22} />
         </button>
       </div>
     </div>
