@@ -151,7 +151,7 @@ test.describe("login", () => {
     await expect(field).toHaveAttribute("type", "password");
     const eye = page.getByRole("button", { name: "Afficher le mot de passe" });
     // The icon is the file's mask over the text colour: without the file, the button shows nothing.
-    const icon = page.locator(".field .icon-button .file-icon");
+    const icon = page.locator(".field .icon-button .icon");
     const mask = () => icon.evaluate((e) => getComputedStyle(e).maskImage);
     await expect.poll(mask).toMatch(/eye-off-outline/);
     await expect.poll(() => icons.some((u) => u.includes("eye-off-outline"))).toBe(true);

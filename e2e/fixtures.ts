@@ -127,6 +127,24 @@ export function gate(): { passed: Promise<void>; open: () => void } {
 export const imageLoaded = (img: Locator) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
 
+/**
+ * The addresses of the files behind the icons under `scope` (each icon is its file's mask), after
+ * checking that each is answered as an SVG picture; an icon without one throws, naming it.
+ */
+export async function iconFiles(page: Page, scope: Locator): Promise<string[]> {
+  const urls = await scope
+    .locator(".icon")
+    .evaluateAll((els) =>
+      els.map((e) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).maskImage)?.[1] ?? ""),
+    );
+  for (const url of urls) {
+    const answer = url ? await page.request.get(url) : null;
+    if (!answer?.ok() || !answer.headers()["content-type"]?.startsWith("image/svg+xml"))
+      throw new Error(`icon without its file: "${url}"`);
+  }
+  return urls;
+}
+
 /** Logs the demo player in from the login screen and waits for the home screen. */
 export async function loginAsDemo(
   page: Page,

@@ -2,10 +2,6 @@
 declare const __API_URL__: string;
 declare const __API_HOSTS__: string;
 declare const __DEMO_BUILD__: boolean;
-declare module "*.svg?raw" {
-  const text: string;
-  export default text;
-}
 declare module "*.svg?no-inline" {
   const url: string;
   export default url;

@@ -1,4 +1,4 @@
-import downloadOutline from "ionicons/dist/svg/download-outline.svg?raw";
+import downloadOutline from "ionicons/dist/svg/download-outline.svg?no-inline";
 import { useEffect } from "preact/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
 import { openExternal, safeExternalUrl } from "../core/platform/urlOpener";
@@ -21,7 +21,7 @@ export function ForceUpdateScreen(props: { message: string; downloadUrl: string 
     <main class="update-page">
       <img src={asset("asset/icons/logo_quorvi.png")} width={100} height={90} alt="Quorvi" />
       <div style={{ height: "40px" }} />
-      <Icon svg={downloadOutline} size={72} color="#004980" />
+      <Icon src={downloadOutline} size={72} color="#004980" />
       <h1>Mise à jour disponible</h1>
       <p>{props.message}</p>
       <button type="button" class="update-btn" onClick={update}>

@@ -1,4 +1,4 @@
-import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?raw";
+import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?no-inline";
 import { useEffect, useState } from "preact/hooks";
 import { onAppLink } from "../core/platform/appLinks";
 import { pushBackHandler } from "../core/platform/backButton";
@@ -16,7 +16,7 @@ export function RouteOverlay(props: { name: string }) {
     <div class="route-overlay" data-testid="route-overlay">
       <div class="route-bar">
         <button type="button" class="icon-button" aria-label="Retour" onClick={() => setOpen(false)}>
-          <Icon svg={arrowBack} size={24} />
+          <Icon src={arrowBack} size={24} />
         </button>
       </div>
       <div class="route-content">

@@ -1,7 +1,7 @@
 import eyeOffOutline from "ionicons/dist/svg/eye-off-outline.svg?no-inline";
 import eyeOutline from "ionicons/dist/svg/eye-outline.svg?no-inline";
 import { useState } from "preact/hooks";
-import { FileIcon } from "../core/widgets/Icon";
+import { Icon } from "../core/widgets/Icon";
 
 /** A password field with its eye button (crossed-out while the text is hidden). */
 export function PasswordField(props: {
@@ -31,7 +31,7 @@ export function PasswordField(props: {
           aria-label={hidden ? "Afficher le mot de passe" : "Masquer le mot de passe"}
           onClick={() => setHidden((h) => !h)}
         >
-          <FileIcon src={hidden ? eyeOffOutline : eyeOutline} size={22} />
+          <Icon src={hidden ? eyeOffOutline : eyeOutline} size={22} />
         </button>
       </div>
       {props.error ? <div class="field-error">{props.error}</div> : null}

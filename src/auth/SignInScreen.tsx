@@ -1,4 +1,4 @@
-import chevronDown from "ionicons/dist/svg/chevron-down-outline.svg?raw";
+import chevronDown from "ionicons/dist/svg/chevron-down-outline.svg?no-inline";
 import { useState } from "preact/hooks";
 import { useBloc } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
@@ -146,7 +146,7 @@ export function SignInScreen() {
               ))}
             </select>
             <span class="chevron">
-              <Icon svg={chevronDown} size={18} />
+              <Icon src={chevronDown} size={18} />
             </span>
           </div>
           <TextField

@@ -1,5 +1,5 @@
-import cartIcon from "ionicons/dist/svg/cart-outline.svg?raw";
-import trashIcon from "ionicons/dist/svg/trash-outline.svg?raw";
+import cartIcon from "ionicons/dist/svg/cart-outline.svg?no-inline";
+import trashIcon from "ionicons/dist/svg/trash-outline.svg?no-inline";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useBloc } from "../core/bloc/hooks";
 import { formatDate } from "../core/dates/formatDate";
@@ -244,7 +244,7 @@ export function CartItemWidget(props: { line: PanierModel; position: number; onR
           disabled={busy}
           onClick={() => void handleDelete()}
         >
-          <Icon svg={trashIcon} size={22} color={AppColors.error} />
+          <Icon src={trashIcon} size={22} color={AppColors.error} />
         </button>
       </div>
       <div class="cart-item-date">{formatDate(line.created_at)}</div>

@@ -1,4 +1,4 @@
-import addIcon from "ionicons/dist/svg/add-circle-outline.svg?raw";
+import addIcon from "ionicons/dist/svg/add-circle-outline.svg?no-inline";
 import { Component } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CartBloc, IncrementCart } from "../cart/CartBloc";
@@ -219,7 +219,7 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         aria-busy={slip.sending ? "true" : undefined}
         onClick={() => void slip.press()}
       >
-        {slip.sending ? <Spinner white /> : <Icon svg={addIcon} size={22} />}
+        {slip.sending ? <Spinner white /> : <Icon src={addIcon} size={22} />}
         <span>Ajouter un paris</span>
       </button>
     </div>

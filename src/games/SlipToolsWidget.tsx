@@ -1,7 +1,7 @@
-import diceIcon from "ionicons/dist/svg/dice-outline.svg?raw";
-import listIcon from "ionicons/dist/svg/list-outline.svg?raw";
-import starIcon from "ionicons/dist/svg/star-outline.svg?raw";
-import trashIcon from "ionicons/dist/svg/trash-outline.svg?raw";
+import diceIcon from "ionicons/dist/svg/dice-outline.svg?no-inline";
+import listIcon from "ionicons/dist/svg/list-outline.svg?no-inline";
+import starIcon from "ionicons/dist/svg/star-outline.svg?no-inline";
+import trashIcon from "ionicons/dist/svg/trash-outline.svg?no-inline";
 import { useState } from "preact/hooks";
 import { debugLog } from "../core/platform/debug";
 import type { JsonInt } from "../core/records";
@@ -80,15 +80,15 @@ export function SlipToolsWidget(props: { slip: BetSlip; userId: () => JsonInt })
     <div class="slip-tools">
       <div class="slip-tool-row">
         <button type="button" class="slip-tool" onClick={() => slip.quickPick()}>
-          <Icon svg={diceIcon} size={18} />
+          <Icon src={diceIcon} size={18} />
           <span>{M.quickPick}</span>
         </button>
         <button type="button" class="slip-tool" onClick={() => void save()}>
-          <Icon svg={starIcon} size={18} />
+          <Icon src={starIcon} size={18} />
           <span>{M.save}</span>
         </button>
         <button type="button" class="slip-tool" aria-expanded={open ? "true" : "false"} onClick={toggle}>
-          <Icon svg={listIcon} size={18} />
+          <Icon src={listIcon} size={18} />
           <span>{M.favorites}</span>
         </button>
       </div>
@@ -109,7 +109,7 @@ export function SlipToolsWidget(props: { slip: BetSlip; userId: () => JsonInt })
                 aria-label={`${M.remove} ${favoriteLabel(f)}`}
                 onClick={() => remove(f)}
               >
-                <Icon svg={trashIcon} size={18} />
+                <Icon src={trashIcon} size={18} />
               </button>
             </li>
           ))}

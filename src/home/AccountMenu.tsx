@@ -1,4 +1,4 @@
-import accountIcon from "ionicons/dist/svg/person.svg?raw";
+import accountIcon from "ionicons/dist/svg/person.svg?no-inline";
 import { AuthenticationBloc, AuthenticationLogoutButtonPressed } from "../auth/AuthenticationBloc";
 import { useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
 import { pushBackHandler } from "../core/platform/backButton";
@@ -59,7 +59,7 @@ export function openAccountMenu(auth: AuthenticationBloc, closeDrawer: () => voi
             backOnTop = pushBackHandler(() => h.close());
           }}
         >
-          <Icon svg={accountIcon} size={18} color="var(--primary)" />
+          <Icon src={accountIcon} size={18} color="var(--primary)" />
           <span>Mon compte</span>
         </button>
         <button

@@ -1,4 +1,4 @@
-import accountIcon from "ionicons/dist/svg/person.svg?raw";
+import accountIcon from "ionicons/dist/svg/person.svg?no-inline";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { shareText } from "../core/platform/share";
 import { AuthService } from "../core/session/AuthService";
@@ -14,7 +14,7 @@ export const SHARE_SUBJECT = "Quorvi Application";
 export function AvatarWidget() {
   return (
     <span class="avatar">
-      <Icon svg={accountIcon} size={22} />
+      <Icon src={accountIcon} size={22} />
     </span>
   );
 }

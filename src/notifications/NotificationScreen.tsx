@@ -1,4 +1,4 @@
-import bellIcon from "ionicons/dist/svg/notifications-off-outline.svg?raw";
+import bellIcon from "ionicons/dist/svg/notifications-off-outline.svg?no-inline";
 import { useState } from "preact/hooks";
 import { formatDate } from "../core/dates/formatDate";
 import { openDialog } from "../core/widgets/DialogHost";

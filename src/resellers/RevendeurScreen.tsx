@@ -1,5 +1,5 @@
-import accountIcon from "ionicons/dist/svg/person.svg?raw";
-import shopIcon from "ionicons/dist/svg/storefront-outline.svg?raw";
+import accountIcon from "ionicons/dist/svg/person.svg?no-inline";
+import shopIcon from "ionicons/dist/svg/storefront-outline.svg?no-inline";
 import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
 import { debugLog } from "../core/platform/debug";
@@ -111,7 +111,7 @@ export function RevendeurItem(props: { revendeur: RevendeurModel }) {
   return (
     <li class="reseller-item">
       <span class="avatar">
-        <Icon svg={accountIcon} size={22} />
+        <Icon src={accountIcon} size={22} />
       </span>
       <div class="reseller-info">
         <div class="reseller-name">{r.name}</div>

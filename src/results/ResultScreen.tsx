@@ -1,4 +1,4 @@
-import trophyIcon from "ionicons/dist/svg/trophy-outline.svg?raw";
+import trophyIcon from "ionicons/dist/svg/trophy-outline.svg?no-inline";
 import { AppColors } from "../core/theme/AppColors";
 import { RequestView } from "../core/widgets/RequestView";
 import { useRequest } from "../core/widgets/useRequest";

@@ -1,6 +1,6 @@
-import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?raw";
-import shareIcon from "ionicons/dist/svg/share-social-outline.svg?raw";
-import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?raw";
+import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?no-inline";
+import shareIcon from "ionicons/dist/svg/share-social-outline.svg?no-inline";
+import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?no-inline";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { formatDate } from "../core/dates/formatDate";
 import type { LongList } from "../core/http/longList";
@@ -144,7 +144,7 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
           <div class="ticket-balance-title">Solde jeu</div>
           <div class="ticket-balance-row">
             <span>Avant : {roundBalance(before)} XOF</span>
-            <Icon svg={arrowIcon} size={16} color={AppColors.appGrey} />
+            <Icon src={arrowIcon} size={16} color={AppColors.appGrey} />
             <span
               style={{ color: after < before ? AppColors.error : AppColors.success }}
               data-testid="solde-apres"
@@ -160,7 +160,7 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
           class="ticket-share"
           onClick={(e) => void shareTicket(t, e.currentTarget as HTMLButtonElement)}
         >
-          <Icon svg={shareIcon} size={16} />
+          <Icon src={shareIcon} size={16} />
           <span>{SHARE_MESSAGES.button}</span>
         </button>
       </div>

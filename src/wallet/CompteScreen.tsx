@@ -12,7 +12,7 @@ import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { AuthService } from "../core/session/AuthService";
 import { balanceText } from "../core/widgets/balance";
 import { failureText } from "../core/widgets/failureText";
-import { FileIcon, Spinner } from "../core/widgets/Icon";
+import { Icon, Spinner } from "../core/widgets/Icon";
 import { useRequest } from "../core/widgets/useRequest";
 import "./compte.css";
 
@@ -79,7 +79,7 @@ function PasswordInput(props: {
           aria-label={props.hidden ? `Afficher : ${props.label}` : `Masquer : ${props.label}`}
           onClick={props.onSwitch}
         >
-          <FileIcon src={props.hidden ? eyeOffOutline : eyeOutline} size={22} />
+          <Icon src={props.hidden ? eyeOffOutline : eyeOutline} size={22} />
         </button>
       </div>
     </div>

@@ -1,9 +1,9 @@
-import addCircleIcon from "ionicons/dist/svg/add-circle-outline.svg?raw";
-import arrowForwardIcon from "ionicons/dist/svg/arrow-forward.svg?raw";
-import arrowUpIcon from "ionicons/dist/svg/arrow-up.svg?raw";
-import swapHorizontalIcon from "ionicons/dist/svg/swap-horizontal.svg?raw";
-import swapVerticalIcon from "ionicons/dist/svg/swap-vertical-outline.svg?raw";
-import walletIcon from "ionicons/dist/svg/wallet-outline.svg?raw";
+import addCircleIcon from "ionicons/dist/svg/add-circle-outline.svg?no-inline";
+import arrowForwardIcon from "ionicons/dist/svg/arrow-forward.svg?no-inline";
+import arrowUpIcon from "ionicons/dist/svg/arrow-up.svg?no-inline";
+import swapHorizontalIcon from "ionicons/dist/svg/swap-horizontal.svg?no-inline";
+import swapVerticalIcon from "ionicons/dist/svg/swap-vertical-outline.svg?no-inline";
+import walletIcon from "ionicons/dist/svg/wallet-outline.svg?no-inline";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
@@ -262,7 +262,7 @@ export function WithDrawItemWidget(props: { withdraw: WithdrawModel }) {
   return (
     <li class="wallet-item">
       <span class="round-badge out">
-        <Icon svg={arrowUpIcon} size={20} />
+        <Icon src={arrowUpIcon} size={20} />
       </span>
       <div class="middle">
         <div class="title">{w.reseau}</div>
@@ -298,7 +298,7 @@ export function RechargeItemWidget(props: { recharge: RechargeModel }) {
   return (
     <li class="wallet-item">
       <span class="round-badge in">
-        <Icon svg={r.is_conversion ? swapHorizontalIcon : addCircleIcon} size={20} />
+        <Icon src={r.is_conversion ? swapHorizontalIcon : addCircleIcon} size={20} />
       </span>
       <div class="middle">
         <div class="title">{r.is_conversion ? "Conversion de gains" : "Recharge"}</div>
@@ -307,7 +307,7 @@ export function RechargeItemWidget(props: { recharge: RechargeModel }) {
             <span class="chip-label">Avant</span>
             <span class="chip-value before">{r.userSoldeBefore} XOF</span>
           </span>
-          <Icon svg={arrowForwardIcon} size={12} class="chip-arrow" />
+          <Icon src={arrowForwardIcon} size={12} class="chip-arrow" />
           <span class="chip">
             <span class="chip-label">Après</span>
             <span class="chip-value after">{r.user_soldeAfter} XOF</span>

@@ -1,5 +1,10 @@
-/** An outline icon from an SVG text imported with `?raw` (one import per icon). */
-export function Icon(props: { svg: string; size?: number; color?: string; class?: string; label?: string }) {
+/**
+ * An icon drawn from an SVG file (imported with `?no-inline`) in the colour of its text. Its bytes
+ * stay out of the scripts: the browser fetches the file, apart, once the screen is drawn. It is
+ * also cheaper to draw than an inline SVG, whose elements the page styles and lays out one by one
+ * (in each card of a long list).
+ */
+export function Icon(props: { src: string; size?: number; color?: string; class?: string; label?: string }) {
   const size = props.size ?? 24;
   return (
     <span
@@ -7,25 +12,7 @@ export function Icon(props: { svg: string; size?: number; color?: string; class?
       role="img"
       aria-label={props.label}
       aria-hidden={props.label ? undefined : "true"}
-      style={{ width: `${size}px`, height: `${size}px`, color: props.color }}
-      dangerouslySetInnerHTML={{ __html: props.svg }}
-    />
-  );
-}
-
-/**
- * An icon drawn from an SVG file (imported with `?no-inline`) in the colour of its text. Its bytes
- * stay out of the scripts: the browser fetches the file, apart, once the screen is drawn.
- */
-export function FileIcon(props: { src: string; size?: number; class?: string; label?: string }) {
-  const size = props.size ?? 24;
-  return (
-    <span
-      class={`icon file-icon ${props.class ?? ""}`}
-      role="img"
-      aria-label={props.label}
-      aria-hidden={props.label ? undefined : "true"}
-      style={{ width: `${size}px`, height: `${size}px`, "--icon": `url("${props.src}")` }}
+      style={{ width: `${size}px`, height: `${size}px`, color: props.color, "--icon": `url("${props.src}")` }}
     />
   );
 }

@@ -22,7 +22,7 @@ function shown(states: RequestState<string[]>[], keep: boolean): string[] {
           reload={() => {}}
           failure="tickets"
           keep={keep}
-          empty={{ icon: "<svg></svg>", title: "Aucun ticket", subtitle: "ici" }}
+          empty={{ icon: "/ticket.svg", title: "Aucun ticket", subtitle: "ici" }}
         >
           {(list) => <ul>{list.join(",")}</ul>}
         </RequestView>,

@@ -17,11 +17,12 @@ export function ScreenTitleWidget(props: { title: string }) {
   return <div class="screen-title">{props.title}</div>;
 }
 
+/** `icon`: the address of its SVG file (see `Icon`). */
 export function EmptyStateWidget(props: { icon: string; title: string; subtitle: string }) {
   return (
     <div class="empty-state">
       <div class="circle">
-        <Icon svg={props.icon} size={48} />
+        <Icon src={props.icon} size={48} />
       </div>
       <div class="title">{props.title}</div>
       <div class="subtitle">{props.subtitle}</div>
