@@ -11,6 +11,7 @@ import { real, serialize } from "../server/json";
 import {
   buildUnlessAsked,
   countScripts,
+  DEMO,
   kB,
   launch,
   markWhenVisible,
@@ -96,6 +97,36 @@ async function ticketsTab(page: Page, url: string): Promise<Sample> {
   return { ms, longest, heap };
 }
 
+/**
+ * The font files a whole first session downloads (cold cache): the login, the home, the game
+ * picker and every tab; their bytes on the wire.
+ */
+async function firstSessionFonts(page: Page, url: string): Promise<{ bytes: number; files: number }> {
+  const fonts = new Map<string, Promise<number>>();
+  page.on("requestfinished", (r) => {
+    if (r.resourceType() === "font")
+      fonts.set(
+        r.url(),
+        r.sizes().then((s) => s.responseBodySize),
+      );
+  });
+  const settle = () => page.waitForLoadState("networkidle").catch(() => {});
+  await page.goto(url);
+  await page.getByPlaceholder("Adresse mail ou Téléphone").fill(DEMO.email);
+  await page.getByPlaceholder("Mot de passe").fill(DEMO.password);
+  await page.getByRole("button", { name: "Connexion" }).click();
+  await page.locator(COUNTRIES).first().click();
+  await page.getByTestId("bottom-sheet").waitFor();
+  await settle();
+  await page.keyboard.press("Escape");
+  for (const tab of ["OPÉRATIONS", "MES TICKETS", "NOTIFICATIONS", "PANIER", "ACCUEIL"]) {
+    await page.getByRole("button", { name: tab }).click();
+    await settle();
+  }
+  const sizes = await Promise.all(fonts.values());
+  return { bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length };
+}
+
 interface Job {
   name: string;
   profile: Profile;
@@ -137,6 +168,15 @@ for (let i = 0; i < runs; i++) {
     }
   }
 }
+// Bytes, the same at every run: one session is enough.
+const fonts = await (async () => {
+  const { context, page } = await phonePage(browser, cpu4);
+  try {
+    return await firstSessionFonts(page, `${few.url}/`);
+  } finally {
+    await context.close();
+  }
+})();
 await browser.close();
 
 // The demo server's side: the long answer's size on the wire, the writer, the throughput.
@@ -194,6 +234,12 @@ rows.push([
   `${kB(loginJs)} (bare page ${kB(bareJs)})`,
   "≤ 12 kB",
   loginJs <= 12 * 1024,
+]);
+rows.push([
+  "fonts in a whole first session",
+  `${kB(fonts.bytes)} (${fonts.files} ${fonts.files === 1 ? "file" : "files"})`,
+  "≤ 45 kB",
+  fonts.files > 0 && fonts.bytes <= 45 * 1024,
 ]);
 const t50 = m("tickets 50", cpu4, ms);
 const t5000 = m("tickets 5000", cpu4, ms);
