@@ -3,6 +3,7 @@ import {
   demoUserJson,
   expect,
   gate,
+  iconFiles,
   imageLoaded,
   loginAsDemo,
   PLAYER_REQUEST,
@@ -142,24 +143,15 @@ test.describe("login", () => {
   });
 
   test("the eye button shows and hides the password, its icon drawn from its own file", async ({ page }) => {
-    const icons: string[] = [];
-    page.on("response", (r) => {
-      if (/\/eye-(off-)?outline-[^/]*\.svg$/.test(r.url()) && r.ok()) icons.push(r.url());
-    });
     await page.goto("/");
     const field = page.getByPlaceholder("Mot de passe");
     await expect(field).toHaveAttribute("type", "password");
-    const eye = page.getByRole("button", { name: "Afficher le mot de passe" });
-    // The icon is the file's mask over the text colour: without the file, the button shows nothing.
-    const icon = page.locator(".field .icon-button .icon");
-    const mask = () => icon.evaluate((e) => getComputedStyle(e).maskImage);
-    await expect.poll(mask).toMatch(/eye-off-outline/);
-    await expect.poll(() => icons.some((u) => u.includes("eye-off-outline"))).toBe(true);
-    await eye.click();
+    const eye = page.locator(".field .icon-button");
+    expect(await iconFiles(page, eye)).toEqual([expect.stringMatching(/\/eye-off-outline-[^/]*\.svg$/)]);
+    await page.getByRole("button", { name: "Afficher le mot de passe" }).click();
     await expect(field).toHaveAttribute("type", "text");
     await expect(page.getByRole("button", { name: "Masquer le mot de passe" })).toBeVisible();
-    await expect.poll(mask).toMatch(/eye-outline/);
-    await expect.poll(() => icons.some((u) => /eye-outline/.test(u))).toBe(true);
+    expect(await iconFiles(page, eye)).toEqual([expect.stringMatching(/\/eye-outline-[^/]*\.svg$/)]);
   });
 });
 
