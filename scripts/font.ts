@@ -3,12 +3,13 @@
  * characters the app writes. The output is committed; run this again after changing `FONT_TEXT`,
  * then put the line it prints as the `unicode-range` of the font in the theme.
  *
- * The package's latin file holds 380 characters in 38 kB. The app writes French: its own texts,
+ * The package's latin file holds 232 characters in 38 kB. The app writes French: its own texts,
  * the operator's (game, country and reseller names, news, the server's messages) and dates. The
  * players' names may come from any Western European language. So the file keeps the letters of
  * Latin-1 and the punctuation of French text, and leaves out the symbols and the glyphs reached only
- * by typographic features the screens never turn on (small capitals, fractions, alternates). Any
- * other character is drawn by the phone's own font, letter by letter, as the theme's font stack says.
+ * through typographic features (ligatures, small capitals, fractions, alternates: the same texts
+ * without them look alike at the screens' sizes). Any other character is drawn by the phone's own
+ * font, letter by letter, as the theme's font stack says.
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
