@@ -133,6 +133,15 @@ try {
   console.log(line("numbers, Event Timing (≥ 16 ms entries)", numbers.et));
   console.log(line("stake, key → frame after input (rAF)", stake.raf));
   console.log(line("stake, Event Timing (≥ 16 ms entries)", stake.et));
+  // The goal's row, as in the table before it: the slowest key of either field, with the bare
+  // page's own keys beside it (a goal its plain inputs miss is out of reach on this machine).
+  const worst = Math.max(...numbers.raf, ...stake.raf);
+  const bareMax = Math.max(...reference.raf);
+  console.log("| what | measured | goal | |");
+  console.log("|---|---|---|---|");
+  console.log(
+    `| bet-slip keystroke to painted frame, max (CPU 4×) | numbers ${Math.max(...numbers.raf).toFixed(0)} ms, stake ${Math.max(...stake.raf).toFixed(0)} ms (bare page: max ${bareMax.toFixed(0)} ms, median ${median(reference.raf).toFixed(0)} ms) | max ≤ 40 ms | ${worst <= 40 ? "ok" : "OVER"} |`,
+  );
 } finally {
   await browser.close();
   await server.close();
