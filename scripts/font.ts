@@ -43,8 +43,11 @@ export const FONT_TEXT =
   "\u00a0«»°·Œœ" +
   "\u2009\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u2039\u203a€";
 
+/** A code point as CSS and Unicode charts write it: U+00E9. */
+const codePoint = (n: number): string => `U+${n.toString(16).toUpperCase().padStart(4, "0")}`;
+
 /** The characters a woff2 font file draws (its character map), in order. */
-export async function fontCharacters(woff2: Buffer): Promise<string> {
+async function fontCharacters(woff2: Buffer): Promise<string> {
   const { Blob, Face } = await import("harfbuzzjs");
   const face = new Face(new Blob(await fontverter.convert(woff2, "sfnt")), 0);
   return String.fromCodePoint(...face.collectUnicodes());
@@ -62,7 +65,7 @@ export async function makeFont(text: string = FONT_TEXT): Promise<Buffer> {
   const drawn = new Set(await fontCharacters(font));
   const absent = [...new Set(text)].filter((c) => !drawn.has(c));
   if (absent.length > 0) {
-    const names = absent.map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, "0")}`);
+    const names = absent.map((c) => codePoint(c.codePointAt(0)!));
     throw new Error(`Montserrat n'a pas de glyphe pour ${names.join(", ")}`);
   }
   return font;
@@ -71,12 +74,11 @@ export async function makeFont(text: string = FONT_TEXT): Promise<Buffer> {
 /** The CSS `unicode-range` of `text`: its code points in order, runs written as ranges. */
 export function unicodeRange(text: string): string {
   const points = [...new Set([...text].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
-  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
   const parts: string[] = [];
   for (let i = 0; i < points.length; ) {
     let j = i;
     while (j + 1 < points.length && points[j + 1] === points[j] + 1) j++;
-    parts.push(j === i ? `U+${hex(points[i])}` : `U+${hex(points[i])}-${hex(points[j])}`);
+    parts.push(j === i ? codePoint(points[i]) : `${codePoint(points[i])}-${codePoint(points[j]).slice(2)}`);
     i = j + 1;
   }
   return parts.join(", ");
