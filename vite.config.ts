@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { type AliasOptions, createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuiltChunk, budgetFaults } from "./scripts/budget";
 import { ROUTE_NAMES } from "./src/app/routeNames";
@@ -21,10 +21,24 @@ const demoBuild = process.env.QUORVI_BUILD_API_URL === undefined;
 // app's files are already on the phone.
 const nativeBuild = process.env.QUORVI_BUILD_NATIVE === "1";
 
+const ROOT = fileURLToPath(new URL(".", import.meta.url));
 const ENTRY = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 const HOME = fileURLToPath(new URL("./src/app/HomeShell.tsx", import.meta.url));
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+const define = {
+  __API_URL__: JSON.stringify(apiUrl),
+  __API_HOSTS__: JSON.stringify(apiHosts),
+  __DEMO_BUILD__: JSON.stringify(demoBuild),
+};
+const alias: AliasOptions = [
+  // Icons are imported one by one as SVG text; the package's export map hides the files.
+  {
+    find: /^ionicons\/dist\/svg\/(.*)$/,
+    replacement: `${fileURLToPath(new URL("./node_modules/ionicons/dist/svg/", import.meta.url))}$1`,
+  },
+];
 
 /** Every module `root` imports statically, itself included. */
 function staticImports(root: string, graph: ModuleGraph): Set<string> {
@@ -195,6 +209,83 @@ export function preloadFonts(): Plugin {
   };
 }
 
+/** The text of an attribute's value as written by the HTML renderer. */
+const unescapeAttribute = (text: string) =>
+  text.replace(/&(quot|amp|lt|gt|#39);/g, (_, e: string) =>
+    e === "quot" ? '"' : e === "amp" ? "&" : e === "lt" ? "<" : e === "gt" ? ">" : "'",
+  );
+
+/**
+ * The login screen written into the page (src/auth/pageLogin.ts): the app's own view, drawn at
+ * build time by Vite's server-side module loader. The files it names (its icons) are given their
+ * built names; one the build does not hold stops the build.
+ */
+function pageLogin(): Plugin {
+  const PLACE = "<!--quorvi-page-login-->";
+  let markup: Promise<string> | null = null;
+  let base = "/";
+  const draw = async () => {
+    const server = await createServer({
+      configFile: false,
+      root: ROOT,
+      base,
+      mode: "production",
+      logLevel: "error",
+      appType: "custom",
+      server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+      optimizeDeps: { noDiscovery: true, include: [] },
+      define,
+      resolve: { alias },
+    });
+    try {
+      const m = (await server.ssrLoadModule("/scripts/pageLogin.tsx")) as { pageLoginMarkup(): string };
+      return m.pageLoginMarkup();
+    } finally {
+      await server.close();
+    }
+  };
+  return {
+    name: "quorvi-page-login",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    // Drawn while the bundler works.
+    buildStart() {
+      markup = draw();
+      markup.catch(() => {});
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        if (!html.includes(PLACE)) throw new Error(`index.html: ${PLACE} manque`);
+        const assets = Object.values(ctx.bundle ?? {}).filter((f) => f.type === "asset");
+        const page = (await (markup ?? draw())).replace(
+          /url\(&quot;([^&?]+)(\?[^&]*)?&quot;\)/g,
+          (_, url) => {
+            const path = url.startsWith(base) ? url.slice(base.length) : url;
+            const built = assets.find((a) => a.originalFileNames.includes(path));
+            if (!built) throw new Error(`page de connexion : ${path} n'est pas dans la construction`);
+            return `url(&quot;${base}${built.fileName}&quot;)`;
+          },
+        );
+        const opening = /^<([a-z]+)[ >]/.exec(page);
+        if (!opening) throw new Error(`page de connexion : un élément attendu, pas ${page.slice(0, 40)}`);
+        // The page's Content-Security-Policy refuses style attributes: each becomes a rule of the
+        // page's own style sheet, and the app's first drawing sets the style in its place.
+        const rules: string[] = [];
+        const styled = page.replace(/ style="([^"]*)"/g, (_, css: string) => {
+          rules.push(`#app [data-page-style="${rules.length}"]{${unescapeAttribute(css)}}`);
+          return ` data-page-style="${rules.length - 1}"`;
+        });
+        return html
+          .replace(PLACE, `<${opening[1]} data-page-login${styled.slice(opening[1].length + 1)}`)
+          .replace("</head>", rules.length > 0 ? `<style>${rules.join("")}</style></head>` : "</head>");
+      },
+    },
+  };
+}
+
 /** The page starts the version request itself, while the scripts are still on their way. */
 function apiUrlInPage(): Plugin {
   return {
@@ -312,26 +403,15 @@ export default defineConfig({
     preact(),
     chunkPreload(),
     apiUrlInPage(),
+    pageLogin(),
     preloadFonts(),
     installable,
     ...(nativeBuild ? [] : [servingFacts(), precompress()]),
     compileWhole(),
     budgets(),
   ],
-  resolve: {
-    // Icons are imported one by one as SVG text; the package's export map hides the files.
-    alias: [
-      {
-        find: /^ionicons\/dist\/svg\/(.*)$/,
-        replacement: `${fileURLToPath(new URL("./node_modules/ionicons/dist/svg/", import.meta.url))}$1`,
-      },
-    ],
-  },
-  define: {
-    __API_URL__: JSON.stringify(apiUrl),
-    __API_HOSTS__: JSON.stringify(apiHosts),
-    __DEMO_BUILD__: JSON.stringify(demoBuild),
-  },
+  resolve: { alias },
+  define,
   build: {
     outDir: nativeBuild ? "dist-native" : "dist",
     // Older Android WebViews (Chrome 70-ish) must run the bundle.

@@ -139,3 +139,94 @@ test.describe("a returning player's home style sheet, linked by the page at star
     expect(await page.locator('link[rel="stylesheet"][href*="/home-"]').count()).toBe(1);
   });
 });
+
+test.describe("the page's own login, drawn before the app's scripts run", () => {
+  /** Holds the app's start scripts until the test lets them through (and the page's load with them). */
+  async function holdScripts(page: Page) {
+    const held = gate();
+    await page.route(/\/assets\/(index|app)-[^/]*\.js$/, async (route) => {
+      await held.passed;
+      await route.continue();
+    });
+    return held;
+  }
+  const pageLogin = (page: Page) => page.locator("#app > [data-page-login]");
+
+  test("keeps what the player typed and the focus when the app takes it over", async ({ page }) => {
+    const scripts = await holdScripts(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(pageLogin(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+    await expect(page.locator(".boot")).toBeHidden();
+    await expect(page.getByRole("button", { name: "Afficher le mot de passe" }).locator(".icon")).toHaveCSS(
+      "width",
+      "22px",
+    );
+    await page.getByPlaceholder("Adresse mail ou Téléphone").fill(DEMO.email);
+    await page.getByPlaceholder("Mot de passe").fill(DEMO.password);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__field = document.querySelector('input[name="identifier"]');
+      w.__password = document.activeElement;
+    });
+    scripts.open();
+    await expect(pageLogin(page)).toHaveCount(0);
+    await expect(page.locator(".boot")).toHaveCount(0);
+    // The same elements, the same text, the focus where it was.
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const field = document.querySelector('input[name="identifier"]') as HTMLInputElement;
+        return [field === w.__field, document.activeElement === w.__password, field.value];
+      }),
+    ).toEqual([true, true, DEMO.email]);
+    await expect(page.getByPlaceholder("Mot de passe")).toHaveValue(DEMO.password);
+    await expect(page.locator("[data-page-style]")).toHaveCount(0);
+    // The app's handlers are on them: the eye, then the login with what was typed.
+    await page.getByRole("button", { name: "Afficher le mot de passe" }).click();
+    await expect(page.getByPlaceholder("Mot de passe")).toHaveAttribute("type", "text");
+    await page.getByRole("button", { name: "Connexion" }).click();
+    await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+  });
+
+  test("sends a Connexion pressed before the app ran, once, and the form never leaves the page", async ({
+    page,
+  }) => {
+    const logins: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/joueur/connexion")) logins.push(r.postData() ?? "");
+    });
+    const scripts = await holdScripts(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await page.getByPlaceholder("Adresse mail ou Téléphone").fill(` ${DEMO.email} `);
+    await page.getByPlaceholder("Mot de passe").fill(DEMO.password);
+    await page.getByRole("button", { name: "Connexion" }).click();
+    await page.getByPlaceholder("Mot de passe").press("Enter");
+    expect(new URL(page.url()).search).toBe("");
+    scripts.open();
+    await expect(page.getByTestId("solde-jeu")).toHaveText(/XOF/);
+    expect(new URL(page.url()).search).toBe("");
+    expect(logins.map((body) => new URLSearchParams(body).get("email"))).toEqual([DEMO.email]);
+  });
+
+  test("shows the identifier of the last login, before the app and after", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.saved_phone", "0700000000"));
+    const scripts = await holdScripts(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.getByPlaceholder("Adresse mail ou Téléphone")).toHaveValue("0700000000");
+    scripts.open();
+    await expect(pageLogin(page)).toHaveCount(0);
+    await expect(page.getByPlaceholder("Adresse mail ou Téléphone")).toHaveValue("0700000000");
+  });
+
+  test("is never shown to a returning player: the waiting view, then the home", async ({ page }) => {
+    const scripts = await holdScripts(page);
+    await storeSession(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator(".boot")).toBeVisible();
+    await expect(pageLogin(page)).toBeHidden();
+    scripts.open();
+    await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Connexion" })).toHaveCount(0);
+  });
+});

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { firstVerdict, MyApp } from "./app/App";
 import { accountApi } from "./auth/accountApi";
+import { takePageLogin } from "./auth/pageLogin";
 import { registerShellCache } from "./core/platform/shellCache";
 import { AuthService } from "./core/session/AuthService";
 import { PreferenceService } from "./core/session/PreferenceService";
@@ -11,10 +12,12 @@ async function main(): Promise<void> {
   AuthService.instance.accountApi = accountApi;
   AuthService.instance.init();
   // Until the version check has answered (and a returning player's home code is there), the page
-  // shows its own waiting view.
+  // shows its own waiting view, or its own login for a player without a session.
   const verdict = await firstVerdict();
   const root = document.getElementById("app")!;
-  root.replaceChildren();
+  // The login screen takes over the one the page drew; any other first screen replaces it.
+  const login = !verdict.mustUpdate && AuthService.instance.user === null;
+  if (!(login && takePageLogin(root))) root.replaceChildren();
   render(<MyApp verdict={verdict} />, root);
   // The service worker registers once the first screen is out, so that its start does not come first.
   whenIdle(registerShellCache);

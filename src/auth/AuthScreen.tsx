@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { WEB_VERSION } from "../core/platform/appInfo";
 import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
@@ -11,16 +11,19 @@ import {
   AuthenticationSignInScreenOpenned,
 } from "./AuthenticationBloc";
 import { PasswordField } from "./PasswordField";
+import { takeLoginDraft } from "./pageLogin";
 import { LoginRequestModel } from "./records";
 import "./auth.css";
 
 /** The login screen. Errors are shown by the shell's toast. */
 export function AuthScreen() {
   const bloc = useBloc(AuthenticationBloc);
+  // The first login screen takes over the page's own, with what the player typed there.
+  const [draft] = useState(takeLoginDraft);
   const [identifier, setIdentifier] = useState(
-    () => PreferenceService.instance.getString(PrefKeys.savedPhone) ?? "",
+    () => draft?.identifier ?? PreferenceService.instance.getString(PrefKeys.savedPhone) ?? "",
   );
-  const [password, setPassword] = useState("");
+  const [password, setPassword] = useState(draft?.password ?? "");
   const [busy, setBusy] = useState(false);
 
   useBlocListener(bloc, (state) => {
@@ -33,6 +36,11 @@ export function AuthScreen() {
     setBusy(true);
     void bloc.add(new AuthenticationLoginButtonPressed(new LoginRequestModel(identifier.trim(), password)));
   };
+
+  // "Connexion" pressed on the page's login, before the app ran: it is sent now.
+  useEffect(() => {
+    if (draft?.pressed) login();
+  }, []);
 
   return (
     <main class="auth-page">
