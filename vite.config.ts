@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import { writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, realpathSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
@@ -260,12 +260,19 @@ function pageLogin(): Plugin {
       async handler(html, ctx) {
         if (!html.includes(PLACE)) throw new Error(`index.html: ${PLACE} manque`);
         const assets = Object.values(ctx.bundle ?? {}).filter((f) => f.type === "asset");
+        // The loader names a file of the project by its path there, any other by /@fs/ and its
+        // whole path; the build, by its path from the project. Both are compared as files.
+        const file = (p: string) => {
+          const whole = resolve(ROOT, p);
+          return existsSync(whole) ? realpathSync(whole) : whole;
+        };
         const page = (await (markup ?? draw())).replace(
           /url\(&quot;([^&?]+)(\?[^&]*)?&quot;\)/g,
-          (_, url) => {
-            const path = url.startsWith(base) ? url.slice(base.length) : url;
-            const built = assets.find((a) => a.originalFileNames.includes(path));
-            if (!built) throw new Error(`page de connexion : ${path} n'est pas dans la construction`);
+          (_, url: string) => {
+            const rest = url.startsWith(base) ? url.slice(base.length) : url;
+            const source = file(rest.startsWith("@fs/") ? rest.slice(3) : rest);
+            const built = assets.find((a) => a.originalFileNames.some((n) => file(n) === source));
+            if (!built) throw new Error(`page de connexion : ${url} n'est pas dans la construction`);
             return `url(&quot;${base}${built.fileName}&quot;)`;
           },
         );

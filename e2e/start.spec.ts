@@ -219,7 +219,13 @@ test.describe("the page's own login, drawn before the app's scripts run", () => 
     await expect(page.getByPlaceholder("Adresse mail ou Téléphone")).toHaveValue("0700000000");
   });
 
-  test("is never shown to a returning player: the waiting view, then the home", async ({ page }) => {
+  test("is never shown to a returning player, nor its logo fetched: the waiting view, then the home", async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "image") pictures.push(new URL(r.url()).pathname);
+    });
     const scripts = await holdScripts(page);
     await storeSession(page);
     await page.goto("/", { waitUntil: "commit" });
@@ -228,5 +234,7 @@ test.describe("the page's own login, drawn before the app's scripts run", () => 
     scripts.open();
     await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Connexion" })).toHaveCount(0);
+    await expect(pageLogin(page)).toHaveCount(0);
+    expect(pictures.filter((p) => p.includes("logo_quorvi"))).toEqual([]);
   });
 });

@@ -46,7 +46,16 @@ export function AuthScreen() {
     <main class="auth-page">
       <h1 class="sr-only">Connexion</h1>
       <form class="auth-main" onSubmit={login} noValidate>
-        <img class="logo" src={asset("asset/icons/logo_quorvi.png")} width={96} height={86} alt="Quorvi" />
+        {/* Lazy: the page holds this screen, hidden, for a returning player too (auth/pageLogin.ts),
+            and a lazy picture is fetched only once it is drawn. */}
+        <img
+          class="logo"
+          src={asset("asset/icons/logo_quorvi.png")}
+          width={96}
+          height={86}
+          alt="Quorvi"
+          loading="lazy"
+        />
         <div class="version">Version {WEB_VERSION}</div>
         <div class="stack">
           <div class="field">
