@@ -90,38 +90,33 @@ export function scriptsStartedBy(page: Page, ms: number): Promise<string[]> {
 }
 
 /**
- * Records, inside the page, the time (ms since navigation start) of the first frame painted
- * after an element matching `selector` is visible. A change of the page that brings such an
- * element asks for the next frame, which looks whether it is visible as it begins (the page is
- * laid out then in any case: looking at every change would lay it out again at each one, a cost
- * the page itself does not have); the mark is the start of the frame after it, once it is painted.
+ * Records, inside the page, when an element matching `selector` is first painted: the render
+ * time Chromium reports for it (Element Timing), whether it comes from the page's HTML or from its
+ * scripts. Each such element and what it holds are marked for the browser's report as they are
+ * added, before any paint; the first report is the mark. Unlike a frame asked for once the
+ * element is there, this is not pushed back by the page's work after that paint (its scripts
+ * starting, for an element written in the HTML).
  */
-export async function markWhenVisible(page: Page, selector: string, key = "__shown"): Promise<void> {
+export async function markWhenPainted(page: Page, selector: string, key = "__shown"): Promise<void> {
   // A string, not a function: the TypeScript runner would add helpers the page does not have.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)}, k = ${JSON.stringify(key)};
-    let asked = false, done = false;
-    const frame = () => {
-      asked = false;
-      const el = document.querySelector(sel);
-      if (done || !el || el.offsetParent === null) return;
-      done = true;
-      obs.disconnect();
-      requestAnimationFrame(() => {
-        window[k] = performance.now();
+    let done = false;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (done || e.identifier !== "quorvi-bench") continue;
+        done = true;
+        window[k] = e.renderTime || e.loadTime;
         console.debug("quorvi-mark " + k + " " + window[k]);
-      });
+      }
+    }).observe({ type: "element", buffered: true });
+    const mark = () => {
+      if (done) return;
+      for (const el of document.querySelectorAll(sel))
+        for (const x of [el, ...el.querySelectorAll("*")])
+          if (!x.hasAttribute("elementtiming")) x.setAttribute("elementtiming", "quorvi-bench");
     };
-    const changed = () => {
-      if (asked || done || !document.querySelector(sel)) return;
-      asked = true;
-      requestAnimationFrame(frame);
-    };
-    const obs = new MutationObserver(changed);
-    document.addEventListener("DOMContentLoaded", () => {
-      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
-      changed();
-    });
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true });
   })()`);
 }
 

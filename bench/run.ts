@@ -14,7 +14,7 @@ import {
   DEMO,
   kB,
   launch,
-  markWhenVisible,
+  markWhenPainted,
   median,
   numberArg,
   PROFILES,
@@ -51,7 +51,7 @@ interface Sample {
 /** Navigation → the selector painted, and the JavaScript (gzip) loaded by then. */
 async function firstScreen(page: Page, url: string, selector: string): Promise<Sample> {
   const scripts = countScripts(page);
-  await markWhenVisible(page, selector);
+  await markWhenPainted(page, selector);
   await page.goto(url);
   const ms = await readMark(page);
   const before = await scriptsStartedBy(page, ms);
