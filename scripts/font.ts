@@ -61,6 +61,9 @@ export async function makeFont(text: string = FONT_TEXT): Promise<Buffer> {
   const font = await subsetFont(readFileSync(FONT_SOURCE), text, {
     targetFormat: "woff2",
     noLayoutClosure: true,
+    // Without the hinting programs (2.5 kB): phones draw their glyphs unhinted at their
+    // densities, and Chromium draws the same pixels with or without them.
+    noHinting: true,
   });
   const drawn = new Set(await fontCharacters(font));
   const absent = [...new Set(text)].filter((c) => !drawn.has(c));
