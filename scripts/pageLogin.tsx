@@ -5,7 +5,8 @@
  */
 import { renderToString } from "preact-render-to-string";
 import { MyApp } from "../src/app/App";
+import { NO_UPDATE } from "../src/app/version";
 
 export function pageLoginMarkup(): string {
-  return renderToString(<MyApp verdict={{ mustUpdate: false, message: "", downloadUrl: null }} />);
+  return renderToString(<MyApp verdict={NO_UPDATE} />);
 }

@@ -74,9 +74,11 @@ export interface VersionVerdict {
   downloadUrl: string | null;
 }
 
+/** The verdict that lets the player in. */
+export const NO_UPDATE: VersionVerdict = { mustUpdate: false, message: "", downloadUrl: null };
+
 /** The start-up check. Never fails: every error counts as "no update required". */
 export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionVerdict> {
-  const none: VersionVerdict = { mustUpdate: false, message: "", downloadUrl: null };
   let answer: AppVersionModel | null = null;
   try {
     answer = await deps.getVersion();
@@ -109,5 +111,5 @@ export async function runVersionCheck(deps: VersionCheckDeps): Promise<VersionVe
   } catch (e) {
     debugLog(() => ["[version] vérification interrompue:", e instanceof Error ? e.toString() : e]);
   }
-  return none;
+  return NO_UPDATE;
 }
