@@ -7,6 +7,7 @@ import preact from "@preact/preset-vite";
 import { type AliasOptions, createServer, defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuiltChunk, budgetFaults } from "./scripts/budget";
+import { iconAlias } from "./scripts/iconAlias";
 import { ROUTE_NAMES } from "./src/app/routeNames";
 import { AppColors } from "./src/core/theme/AppColors";
 
@@ -32,13 +33,7 @@ const define = {
   __API_HOSTS__: JSON.stringify(apiHosts),
   __DEMO_BUILD__: JSON.stringify(demoBuild),
 };
-const alias: AliasOptions = [
-  // Icons are imported one by one as SVG text; the package's export map hides the files.
-  {
-    find: /^ionicons\/dist\/svg\/(.*)$/,
-    replacement: `${fileURLToPath(new URL("./node_modules/ionicons/dist/svg/", import.meta.url))}$1`,
-  },
-];
+const alias: AliasOptions = [iconAlias];
 
 /** Every module `root` imports statically, itself included. */
 function staticImports(root: string, graph: ModuleGraph): Set<string> {

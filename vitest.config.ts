@@ -1,6 +1,6 @@
-import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { iconAlias } from "./scripts/iconAlias";
 
 // Vitest's reporter uses Map.groupBy, which Node 20 lacks: without it a failing test crashes
 // the report instead of showing the failure.
@@ -28,15 +28,7 @@ if (typeof objectCtor.groupBy !== "function") {
 
 export default defineConfig({
   plugins: [preact()],
-  resolve: {
-    // Icons are imported one by one as SVG text; the package's export map hides the files.
-    alias: [
-      {
-        find: /^ionicons\/dist\/svg\/(.*)$/,
-        replacement: `${fileURLToPath(new URL("./node_modules/ionicons/dist/svg/", import.meta.url))}$1`,
-      },
-    ],
-  },
+  resolve: { alias: [iconAlias] },
   define: { __API_URL__: JSON.stringify("/api"), __API_HOSTS__: JSON.stringify(""), __DEMO_BUILD__: "true" },
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
