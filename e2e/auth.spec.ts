@@ -162,7 +162,11 @@ test.describe("registration", () => {
     await page.goto("/");
     await page.route("**/api/listCountry", (r) => r.abort("connectionrefused"));
     await page.getByRole("button", { name: "S'inscrire" }).click();
-    await expect(page.getByRole("alert").filter({ hasText: /TypeError|fetch/i })).toBeVisible();
+    await expect(
+      page
+        .getByRole("alert")
+        .filter({ hasText: "Pas de connexion internet. Vérifiez votre connexion puis réessayez." }),
+    ).toBeVisible();
     await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
   });
 

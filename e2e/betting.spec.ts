@@ -86,7 +86,9 @@ test.describe("game picker", () => {
     );
     await sheet(page).locator(".game-card").first().click();
     const dialog = page.getByRole("alertdialog", { name: "Oops! une erreur est survenue" });
-    await expect(dialog).toContainText("SyntaxError");
+    await expect(dialog.locator("p")).toHaveText(
+      "Le service est momentanément indisponible. Réessayez dans un instant.",
+    );
     await dialog.getByRole("button", { name: "Fermer" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(sheet(page).locator(".game-card")).toHaveCount(8);

@@ -134,7 +134,7 @@ test("a line whose stake is beyond 2^53 shows the exact amount and can be remove
   await expect(badge(page)).toHaveText("0");
 });
 
-test("a refused removal shows the error's text and keeps the line", async ({ page, server }) => {
+test("a refused removal shows the server's message and keeps the line", async ({ page, server }) => {
   seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
   await page.route("**/api/removepanier*", (route) =>
     route.fulfill({
@@ -149,9 +149,7 @@ test("a refused removal shows the error's text and keeps the line", async ({ pag
     .getByRole("alertdialog", { name: "Attention" })
     .getByRole("button", { name: "Continuer" })
     .click();
-  await expect(
-    toast(page, "Une erreur est survenue : ApiErrorModel(etat: 0, message: Introuvable)"),
-  ).toBeVisible();
+  await expect(toast(page, "Une erreur est survenue : Introuvable")).toBeVisible();
   await expect(lines(page)).toHaveCount(1);
   await expect(badge(page)).toHaveText("1");
 });

@@ -161,7 +161,9 @@ test("Revendeurs: a failed listing shows the error dialog; leaving before the pa
   await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
   await sheet(page).getByRole("button", { name: "Togo" }).click();
   const dialog = page.getByRole("alertdialog", { name: "Oops! une erreur est survenue" });
-  await expect(dialog).toContainText("SyntaxError");
+  await expect(dialog.locator("p")).toHaveText(
+    "Le service est momentanément indisponible. Réessayez dans un instant.",
+  );
   await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
   await dialog.getByRole("button", { name: "Fermer" }).click();
   await expect(dialog).toHaveCount(0);

@@ -49,7 +49,9 @@ test("the balance and country failures each show their retry, and a retry asks a
   });
   await storeSession(page);
   await page.goto("/");
-  await expect(page.getByText(/^SyntaxError/)).toBeVisible();
+  await expect(
+    page.getByText("Le service est momentanément indisponible. Réessayez dans un instant.", { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText("Une erreur est survenue, Réessayez s'il vous plaît.")).toBeVisible();
   await page.getByRole("button", { name: "Réessayer" }).first().click();
   await expect(page.getByTestId("solde-jeu")).toContainText("XOF");

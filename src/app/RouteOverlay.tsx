@@ -2,13 +2,19 @@ import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?no-inline";
 import { useEffect, useState } from "preact/hooks";
 import { onAppLink } from "../core/platform/appLinks";
 import { pushBackHandler } from "../core/platform/backButton";
+import { AuthService } from "../core/session/AuthService";
 import { Icon } from "../core/widgets/Icon";
-import { routeScreen } from "./routes";
+import { routeNeedsPlayer, routeScreen } from "./routes";
 import "./route-overlay.css";
 
-/** A screen named by the platform at start (deep link), shown over the shell. */
+/**
+ * A screen named by the platform at start (deep link), shown over the shell. A screen of the
+ * player's own data opens only for a connected player: logged out, the shell's login stays, as
+ * at any start without a session.
+ */
 export function RouteOverlay(props: { name: string }) {
-  const Screen = routeScreen(props.name);
+  const allowed = !routeNeedsPlayer(props.name) || AuthService.instance.user !== null;
+  const Screen = allowed ? routeScreen(props.name) : null;
   const [open, setOpen] = useState(Screen !== null);
   useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);
   if (!Screen || !open) return null;

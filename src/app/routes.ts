@@ -16,6 +16,14 @@ const table: Record<RouteName, ComponentType> = {
   "/revendeur": lazyView(() => import("../resellers/RevendeurRoute").then((m) => m.RevendeurRoute)),
 };
 
+/** The screens that show the connected player's own data: logged out, the login shows instead. */
+const PLAYER_ROUTES: ReadonlySet<RouteName> = new Set(["/dashboard", "/withdraw"]);
+
 export function routeScreen(name: string): ComponentType | null {
   return Object.hasOwn(table, name) ? table[name as RouteName] : null;
+}
+
+/** Whether the route's screen needs a connected player. */
+export function routeNeedsPlayer(name: string): boolean {
+  return PLAYER_ROUTES.has(name as RouteName);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CountryService } from "../core/countries/CountryApi";
-import { ApiErrorModel, ErrorFrom } from "../core/http";
+import { ApiErrorModel, ConnectionError, ErrorFrom } from "../core/http";
 import type { AuthService } from "../core/session/AuthService";
 import {
   AuthenticationBloc,
@@ -86,9 +86,12 @@ describe("AuthenticationBloc", () => {
     ],
     [
       "login without network",
-      { login: new TypeError("Failed to fetch") },
+      { login: new ConnectionError(new TypeError("Failed to fetch")) },
       login,
-      ["RunError(TypeError: Failed to fetch, login)", "AuthenticationInitial"],
+      [
+        "RunError(Pas de connexion internet. Vérifiez votre connexion puis réessayez., login)",
+        "AuthenticationInitial",
+      ],
     ],
     [
       "registration link, countries loaded",

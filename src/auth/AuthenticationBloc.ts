@@ -1,7 +1,8 @@
 import { Bloc } from "../core/bloc/Bloc";
 import type { CountryService } from "../core/countries/CountryApi";
-import { ErrorFrom, ErrorMessage, errorText, SESSION_EXPIRED_TEXT } from "../core/http";
+import { ErrorFrom, ErrorMessage, SESSION_EXPIRED_TEXT } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
+import { failureText } from "../core/widgets/failureText";
 import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 
 /**
@@ -89,7 +90,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.auth.login(e.request);
       emit(new AuthenticationSuccess());
     } catch (error) {
-      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), ErrorFrom.login)));
+      emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.login)));
       emit(new AuthenticationInitial());
     }
   }
@@ -102,7 +103,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.auth.singIn(e.request);
       emit(new AuthenticationSuccess());
     } catch (error) {
-      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), ErrorFrom.signIn)));
+      emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.signIn)));
       try {
         await this.countries.init();
         emit(new AuthenticationSignIn());
@@ -117,7 +118,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       await this.countries.init();
       emit(new AuthenticationSignIn());
     } catch (error) {
-      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), ErrorFrom.signIn)));
+      emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.signIn)));
       emit(new AuthenticationInitial());
     }
   }
@@ -132,7 +133,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       emit(new AuthenticationLogout());
       emit(new AuthenticationInitial());
     } catch (error) {
-      emit(new AuthenticationRunError(new ErrorMessage(errorText(error), null)));
+      emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), null)));
       emit(new AuthenticationInitial());
     }
   }

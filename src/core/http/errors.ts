@@ -68,11 +68,15 @@ export class SessionExpiredError extends Error {
   }
 }
 
-/** What a screen shows for a failure: the server's message, or the error's own text form. */
-export function errorText(error: unknown): string {
-  if (error instanceof ApiErrorModel) return error.message;
-  if (error instanceof Error) return error.toString();
-  return String(error);
+/**
+ * The request never got an answer: no connection, the host unreachable, the connection cut
+ * while the answer came. Its message is the transport's own error, for the debug log.
+ */
+export class ConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(String(cause), { cause });
+    this.name = "ConnectionError";
+  }
 }
 
 /** Origin of an authentication error. */

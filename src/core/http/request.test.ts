@@ -5,7 +5,7 @@ import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
 import { UserModel } from "../session/UserModel";
 import type { EarlyRequest } from "./early";
-import { ApiErrorModel, SessionExpiredError } from "./errors";
+import { ApiErrorModel, ConnectionError, SessionExpiredError } from "./errors";
 import { call, send } from "./request";
 import { startTestApi, type TestReply, type TestRequest } from "./testServer";
 
@@ -23,6 +23,16 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 const JSON_TYPE = "application/json";
+
+describe("a request without an answer", () => {
+  it("is a connection failure, holding the transport's own error for the debug log", async () => {
+    const dropped = new TypeError("Failed to fetch");
+    const error = await send("GET", "/x", {}, () => Promise.reject(dropped)).catch((e) => e);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect((error as ConnectionError).cause).toBe(dropped);
+    expect(String(error)).toBe("ConnectionError: TypeError: Failed to fetch");
+  });
+});
 
 describe("judging an answer", () => {
   it.each<[string, Reply, (e: unknown) => void]>([
@@ -152,7 +162,7 @@ describe("answers the page asked for at start", () => {
 
   it("fail as the request would have: a failed fetch is the request's failure", async () => {
     pageAsked([{ answer: Promise.reject(new TypeError("Failed to fetch")) }]);
-    await expect(send("GET", "/x")).rejects.toThrow("Failed to fetch");
+    await expect(send("GET", "/x")).rejects.toThrow(ConnectionError);
   });
 
   it("end the session when refused with the session's token", async () => {

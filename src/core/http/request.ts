@@ -4,7 +4,7 @@ import { AppConfigService } from "../session/AppConfigService";
 import { AuthService } from "../session/AuthService";
 import { decodeBody, readBody } from "./body";
 import { type EarlyAnswer, takeEarlyAnswer } from "./early";
-import { refusalFrom, SessionExpiredError } from "./errors";
+import { ConnectionError, refusalFrom, SessionExpiredError } from "./errors";
 
 export type Method = "GET" | "POST" | "DELETE";
 
@@ -29,7 +29,8 @@ export interface SendOptions {
  * Sends one request the way the operator expects: the base URL read now, the parameter
  * appended unchanged, form fields as the body, no credentials, and no header of our own but
  * the session token's `Authorization` on a player's request when the session has one. A 401
- * to a request that carried the token ends the session and raises `SessionExpiredError`.
+ * to a request that carried the token ends the session and raises `SessionExpiredError`; a request
+ * that got no answer raises `ConnectionError`.
  */
 export async function send(
   method: Method,
@@ -56,7 +57,12 @@ export async function send(
   // The page may have sent this very request at start (same token too); its answer is as good
   // as a new one.
   const early = takeEarlyAnswer(method, url, (init.body as string | undefined) ?? null, token);
-  const answer = early ? earlyAnswer(await early, url) : await transport(url, init);
+  let answer: Answer;
+  try {
+    answer = early ? earlyAnswer(await early, url) : await transport(url, init);
+  } catch (e) {
+    throw new ConnectionError(e);
+  }
   if (token !== null && answer.status === 401) {
     AuthService.instance.expire(token);
     throw new SessionExpiredError();

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../platform/backButton";
+import { failureText } from "./failureText";
 import { useFocusScope } from "./focus";
 import { Spinner } from "./Icon";
 import { setToastsInDialog, ToastList } from "./ToastHost";
@@ -72,12 +73,12 @@ export function showLoadingDialog(options: { dismissible?: boolean; opaque?: boo
   );
 }
 
-/** The error dialog of a failed operation: the failure's text form, and "Fermer". */
+/** The error dialog of a failed operation: what the player can do about it, and "Fermer". */
 export function showErrorDialog(error: unknown): DialogHandle {
   return openDialog((h) => (
     <div class="alert error-alert" role="alertdialog" aria-label="Oops! une erreur est survenue">
       <h2>Oops! une erreur est survenue</h2>
-      <p>{String(error)}</p>
+      <p>{failureText("dialog", error)}</p>
       <div class="actions">
         <button type="button" class="btn-text" onClick={() => h.close()}>
           Fermer

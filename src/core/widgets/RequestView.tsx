@@ -1,6 +1,4 @@
 import type { JSX } from "preact";
-import { useEffect } from "preact/hooks";
-import { debugLog } from "../platform/debug";
 import { FAILURE_WORDINGS, type FailurePlace, type FailureWording, failureText } from "./failureText";
 import { Spinner } from "./Icon";
 import { type RequestState, useKeptOutcome } from "./useRequest";
@@ -57,9 +55,6 @@ export function ProgressWidget() {
 /** A failed request: its text for the player and, below, the button that asks again. */
 export function RequestFailureWidget(props: { place: FailurePlace; error: unknown; onRetry: () => void }) {
   const { look = "alert", retry = "Réessayer" }: FailureWording = FAILURE_WORDINGS[props.place];
-  useEffect(() => {
-    debugLog(() => ["[requête] échec", props.place, props.error]);
-  }, [props.error]);
   return (
     <div class={`request-failure look-${look}`} role="alert">
       <p>{failureText(props.place, props.error)}</p>
