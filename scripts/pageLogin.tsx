@@ -1,6 +1,6 @@
 /**
  * The login screen as the app first draws it for a player without a session, as HTML. The build
- * loads this file through Vite's server-side module loader (vite.config.ts) and writes the result
+ * loads this file through Vite's server-side module loader (scripts/vite/pageLogin.ts) and writes the result
  * into index.html; the app takes those elements over when it starts (src/auth/pageLogin.ts).
  */
 import { renderToString } from "preact-render-to-string";

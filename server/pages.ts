@@ -9,7 +9,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { VersionSettings } from "./settings";
 
-/** What the build wrote about its page in serving.json (vite.config.ts). */
+/** What the build wrote about its page in serving.json (scripts/vite/servingFacts.ts). */
 export interface ServingFacts {
   /** The app's named routes: a navigation to one gets the page. */
   routes: string[];

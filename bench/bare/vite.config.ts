@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { preloadFonts } from "../../vite.config";
+import { preloadFonts } from "../../scripts/vite/preloadFonts";
 
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { useBloc, useBlocListener } from "../core/bloc/hooks";
 import { WEB_VERSION } from "../core/platform/appInfo";
-import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
+import { PreferenceService } from "../core/session/PreferenceService";
+import { PrefKeys } from "../core/session/prefKeys";
 import { asset } from "../core/widgets/asset";
 import { Spinner } from "../core/widgets/Icon";
 import {

@@ -1,6 +1,6 @@
 /**
  * The login screen the page draws before the app runs. The build writes this screen's elements
- * into index.html (vite.config.ts), hidden unless the page's start script finds no session to
+ * into index.html (scripts/vite/pageLogin.ts), hidden unless the page's start script finds no session to
  * open: a new player sees the login as soon as the page and its style sheet are there, and can
  * type in it while the scripts are still on their way. The app's first drawing then takes those
  * very elements over (Preact's render reuses the elements it finds and sets their attributes), so
@@ -15,8 +15,8 @@ export interface LoginDraft {
   pressed: boolean;
 }
 
-/** Set by the page's script after the login's elements (index.html). */
-interface PageLoginHooks {
+/** Set by the page's script after the login's elements (app/start/pageLoginHold.ts). */
+export interface PageLoginHooks {
   /** The login was on screen: its fields hold what the player typed. */
   shown: boolean;
   pressed: boolean;

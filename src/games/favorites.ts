@@ -1,6 +1,7 @@
 import { debugLog } from "../core/platform/debug";
 import type { JsonInt } from "../core/records";
-import { PreferenceService, PrefKeys } from "../core/session/PreferenceService";
+import { PreferenceService } from "../core/session/PreferenceService";
+import { PrefKeys } from "../core/session/prefKeys";
 import { containsValueGreaterThan90, MESSAGES } from "./betSlip";
 import { type PickedNumbers, twoDigits } from "./quickPick";
 import { TOOL_MESSAGES } from "./slipTools";

@@ -6,7 +6,7 @@ export interface EarlyAnswer {
 }
 
 /**
- * Requests the page's start script (index.html) sends while the scripts are still on their way:
+ * Requests the page's start script (app/start/pageStart.ts) sends while the scripts are still on their way:
  * the version check and, for a stored session, the home screen's country list and balances. On
  * a slow network the answers are there by the time the app asks; the app takes each answer
  * once, for the same method, address, body and token, and only at start (a later ask wants news).

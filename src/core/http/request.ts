@@ -5,6 +5,7 @@ import { AuthService } from "../session/AuthService";
 import { decodeBody, readBody } from "./body";
 import { type EarlyAnswer, takeEarlyAnswer } from "./early";
 import { ConnectionError, refusalFrom, SessionExpiredError } from "./errors";
+import { formBody, requestInit, requestUrl } from "./requestShape";
 
 export type Method = "GET" | "POST" | "DELETE";
 
@@ -38,25 +39,15 @@ export async function send(
   options: SendOptions = {},
   transport: (url: string, init: RequestInit) => Promise<Answer> = fetchAnswer,
 ): Promise<Answer> {
-  const url =
-    AppConfigService.instance.apiUrl + path + (options.param === undefined ? "" : String(options.param));
+  const url = requestUrl(AppConfigService.instance.apiUrl, path, options.param);
   const token = options.player ? AuthService.instance.token : null;
-  // No cache mode of our own: it would add request headers; the server marks its answers no-store.
-  const init: RequestInit = { method, credentials: "omit", redirect: "follow" };
-  const headers: Record<string, string> = {};
   const form = options.form;
-  if (form) {
-    headers["Content-Type"] = "application/x-www-form-urlencoded; charset=utf-8";
-    init.body = new URLSearchParams(form).toString();
-    debugLog(() => [method, url, redactForm(form)]);
-  } else {
-    debugLog(() => [method, url]);
-  }
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (Object.keys(headers).length > 0) init.headers = headers;
+  const body = form ? formBody(form) : null;
+  debugLog(() => (form ? [method, url, redactForm(form)] : [method, url]));
+  const init = requestInit(method, body, token);
   // The page may have sent this very request at start (same token too); its answer is as good
   // as a new one.
-  const early = takeEarlyAnswer(method, url, (init.body as string | undefined) ?? null, token);
+  const early = takeEarlyAnswer(method, url, body, token);
   let answer: Answer;
   try {
     answer = early ? earlyAnswer(await early, url) : await transport(url, init);

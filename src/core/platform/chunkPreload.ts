@@ -1,7 +1,7 @@
 /**
  * What runs before a screen's chunk is imported: its style sheets, and its own imports fetched
  * beside it. The build calls it for every `import()` that names such files. It replaces the
- * bundler's own loader (vite.config.ts), which is larger, in the first script, and left a sheet
+ * bundler's own loader (scripts/vite/chunkPreload.ts), which is larger, in the first script, and left a sheet
  * that failed in the page: the next try, seeing it linked, drew the screen without its styles.
  *
  * - A style sheet is waited for, so a screen is never drawn without its styles. One that fails

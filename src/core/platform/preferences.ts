@@ -1,4 +1,5 @@
 import { isNative } from "./native";
+import { browserKey, STORE_PREFIX } from "./storeKey";
 
 /**
  * Key-value store of texts. In the phone app it is the native preference store; in a browser,
@@ -10,22 +11,20 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
 }
 
-const PREFIX = "CapacitorStorage.";
-
 export const browserStore: KeyValueStore = {
   async keys() {
     const out: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i);
-      if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length));
+      if (k?.startsWith(STORE_PREFIX)) out.push(k.slice(STORE_PREFIX.length));
     }
     return out;
   },
   async get(key) {
-    return localStorage.getItem(PREFIX + key);
+    return localStorage.getItem(browserKey(key));
   },
   async set(key, value) {
-    localStorage.setItem(PREFIX + key, value);
+    localStorage.setItem(browserKey(key), value);
   },
 };
 

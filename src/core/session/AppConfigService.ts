@@ -1,6 +1,7 @@
 import { debugLog } from "../platform/debug";
 import type { JsonInt } from "../records";
-import { PreferenceService, PrefKeys } from "./PreferenceService";
+import { PreferenceService } from "./PreferenceService";
+import { PrefKeys } from "./prefKeys";
 
 /** Built-in base URL of the operator's API (a build setting; the demo build uses "/api"). */
 export const DEFAULT_API_URL: string = __API_URL__;

@@ -1,9 +1,9 @@
 import { debugLog } from "../platform/debug";
 import { asObject, decodeJson, encodeJson, opt, readText } from "../records";
-import { PreferenceService, PrefKeys } from "./PreferenceService";
+import { PreferenceService } from "./PreferenceService";
+import { PrefKeys } from "./prefKeys";
+import { sessionOpen } from "./sessionRule";
 import { UserModel } from "./UserModel";
-
-const MICROS_PER_HOUR = 3_600_000_000;
 
 /**
  * What a login or a registration opens: the player, and the session token when the operator
@@ -47,9 +47,7 @@ export class AuthService {
 
   /** Restores a session stored less than 24 hours ago; otherwise clears it. */
   init(now: number = nowMicros()): void {
-    const at = this.prefs.getInt(PrefKeys.connectedAt) ?? 0;
-    const hours = Math.trunc((now - at) / MICROS_PER_HOUR);
-    if (hours < 24) {
+    if (sessionOpen(this.prefs.getInt(PrefKeys.connectedAt), now)) {
       const stored = this.prefs.getString(PrefKeys.connectedUser);
       if (stored) {
         try {

@@ -1,5 +1,6 @@
 import { debugLog } from "../platform/debug";
 import { type KeyValueStore, openStore } from "../platform/preferences";
+import { readStoredInt } from "./sessionRule";
 
 /**
  * The device's preference store, read from an in-memory copy. Writes update the copy at once
@@ -46,28 +47,10 @@ export class PreferenceService {
   }
 
   getInt(key: string): number | null {
-    const v = this.getString(key);
-    if (v === null || !/^-?\d+$/.test(v)) return null;
-    return Number(v);
+    return readStoredInt(this.getString(key));
   }
 
   setInt(key: string, value: number): Promise<void> {
     return this.setString(key, String(Math.trunc(value)));
   }
 }
-
-/**
- * Every key the app stores, each with one type: "connected_user_key" (text, the player's record as
- * JSON, "" after logout), "connected_at_key" (integer, login time in µs, 0 after logout),
- * "saved_phone" (text, last login identifier), "saved_api_url" (text, the API base URL override,
- * "" for none) and "favorite_numbers" (text, JSON: player id → game name → favourites, oldest
- * first, each `{"numbers": ["05", "17"], "base": "09" | null}`, at most 20 per game; logout keeps it;
- * a value that does not decode is ignored and replaced by the next save).
- */
-export const PrefKeys = {
-  connectedUser: "connected_user_key",
-  connectedAt: "connected_at_key",
-  savedPhone: "saved_phone",
-  savedApiUrl: "saved_api_url",
-  favoriteNumbers: "favorite_numbers",
-} as const;

@@ -4,6 +4,7 @@ import { decodeJson, encodeJson } from "../records";
 import { AppConfigService, DEFAULT_API_URL, isTrustedApiUrl } from "./AppConfigService";
 import { AuthService } from "./AuthService";
 import { PreferenceService } from "./PreferenceService";
+import { HOUR_MICROS as HOUR, SESSION_CASES, SESSION_NOW } from "./session.cases";
 import { UserModel } from "./UserModel";
 
 function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
@@ -76,7 +77,6 @@ describe("UserModel", () => {
 });
 
 describe("session rule", () => {
-  const HOUR = 3_600_000_000;
   const user = fromText(JSON.stringify({ ...base, solde: 10, solde_gain: 0 }));
   let store: ReturnType<typeof memoryStore>;
 
@@ -91,15 +91,12 @@ describe("session rule", () => {
     store = memoryStore();
   });
 
-  it.each([
-    ["23 h 59 min ago", 24 * HOUR - 60_000_000, true],
-    ["exactly 24 h ago", 24 * HOUR, false],
-    ["25 h ago", 25 * HOUR, false],
-    ["in the future (clock set back)", -5 * HOUR, true],
-  ])("a login stored %s", async (_, ago, restored) => {
-    const now = 1_800_000_000_000_000;
-    const auth = await start({ connected_at_key: String(now - ago), connected_user_key: user.toJson() });
-    auth.init(now);
+  it.each(SESSION_CASES)("stored at %s", async (_, at, restored) => {
+    const auth = await start({
+      ...(at === null ? {} : { connected_at_key: at }),
+      connected_user_key: user.toJson(),
+    });
+    auth.init(SESSION_NOW);
     expect(auth.user?.equals(user) ?? false).toBe(restored);
     if (!restored) {
       await Promise.resolve();

@@ -1,0 +1,80 @@
+import type { EarlyAnswer, EarlyRequest } from "../../core/http/early";
+import { formBody, requestInit, requestUrl } from "../../core/http/requestShape";
+import { browserKey } from "../../core/platform/storeKey";
+import { PrefKeys } from "../../core/session/prefKeys";
+import { readStoredInt, sessionOpen } from "../../core/session/sessionRule";
+
+/** What the page's start reads and touches, given by the page (startScript.ts) or a test. */
+export interface StartPage {
+  /** The page runs inside the phone app: the native store decides there, and the start stays out. */
+  native: boolean;
+  /** localStorage; reading it may throw (storage refused). */
+  storage: Pick<Storage, "getItem">;
+  /** The build's base URL of the API. */
+  apiUrl: string;
+  /** Now, in microseconds since the epoch. */
+  nowMicros(): number;
+  /** `performance.now()`. */
+  clock(): number;
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  /** The page's login is to be shown in place of the waiting view. */
+  showLogin(): void;
+  /** Links the home screen's script or style sheet into the page. */
+  link(rel: "modulepreload" | "stylesheet", href: string): void;
+  /** The home screen's scripts and style sheets, as the build names them. */
+  homeScripts: string[];
+  homeStyles: string[];
+}
+
+/**
+ * The page's start, while the app's scripts download: the version check and, for a stored session,
+ * the home screen's code, the country list and the balances. The app takes these answers when it
+ * sends the same requests (core/http/early.ts); without a session, the page shows its own login
+ * (auth/pageLogin.ts) in place of the waiting view. Returns the requests it sent, or null when it
+ * left the start to the app.
+ */
+export function startPage(env: StartPage): EarlyRequest[] | null {
+  if (env.native) return null;
+  const stored = (key: string) => env.storage.getItem(browserKey(key));
+  let base: string;
+  try {
+    base = stored(PrefKeys.savedApiUrl) || env.apiUrl;
+  } catch {
+    return null;
+  }
+  const early: EarlyRequest[] = [];
+  const start = (method: string, path: string, body: string | null, token: string | null) => {
+    const url = requestUrl(base, path);
+    // The body is read as soon as it arrives, while the scripts are still on their way: the app
+    // then has the whole answer at once, not after the tasks of its first drawing.
+    const answer: Promise<EarlyAnswer> = env
+      .fetch(url, requestInit(method, body, token))
+      .then((r) =>
+        r
+          .arrayBuffer()
+          .then((bytes) => ({ status: r.status, contentType: r.headers.get("content-type"), bytes })),
+      );
+    answer.catch(() => {});
+    early.push({ method, url, body, token, at: env.clock(), answer });
+  };
+  start("GET", "/app/version", null, null);
+  try {
+    if (!sessionOpen(readStoredInt(stored(PrefKeys.connectedAt)), env.nowMicros())) {
+      env.showLogin();
+      return early;
+    }
+    for (const href of env.homeScripts) env.link("modulepreload", href);
+    for (const href of env.homeStyles) env.link("stylesheet", href);
+    start("GET", "/listCountry", null, null);
+    const user = JSON.parse(stored(PrefKeys.connectedUser) || "null") as {
+      id?: unknown;
+      token?: unknown;
+    } | null;
+    if (user && Number.isSafeInteger(user.id)) {
+      // Requests about the player carry the session's token when the login gave one.
+      const token = typeof user.token === "string" && user.token !== "" ? user.token : null;
+      start("POST", "/joueur/solde", formBody({ userId: String(user.id) }), token);
+    }
+  } catch {}
+  return early;
+}

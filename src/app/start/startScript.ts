@@ -1,0 +1,31 @@
+import { startPage } from "./pageStart";
+
+// The page's first script (in the head of index.html, compiled and written in by the build): the
+// requests of the start, sent before the app's scripts arrive.
+
+/** The home screen's files, named by the build once the bundle is written. */
+declare const __START_HOME_SCRIPTS__: string[];
+declare const __START_HOME_STYLES__: string[];
+
+const early = startPage({
+  native: !!(window as { Capacitor?: unknown }).Capacitor,
+  // Read at each call: reaching localStorage itself throws where storage is refused.
+  storage: { getItem: (key) => localStorage.getItem(key) },
+  apiUrl: __API_URL__,
+  nowMicros: () => Date.now() * 1000,
+  clock: () => performance.now(),
+  fetch: (url, init) => fetch(url, init),
+  showLogin: () => document.documentElement.classList.add("page-login"),
+  link(rel, href) {
+    const el = document.createElement("link");
+    el.rel = rel;
+    el.crossOrigin = "";
+    el.href = href;
+    // One that fails leaves the page: the app, finding none, links it again.
+    el.onerror = () => el.remove();
+    document.head.appendChild(el);
+  },
+  homeScripts: __START_HOME_SCRIPTS__,
+  homeStyles: __START_HOME_STYLES__,
+});
+if (early) (window as { __quorviEarly?: unknown }).__quorviEarly = early;
