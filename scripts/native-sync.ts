@@ -4,8 +4,8 @@
  *
  *   QUORVI_BUILD_API_URL=https://api.operator.example/api npm run native:sync
  *
- * Capacitor's CLI wants Node 22 while the project runs on Node 20: only the CLI runs under the
- * registry's node@22 package.
+ * Capacitor's CLI wants Node 22 while the project runs on Node 20: `npm run cap` runs only the CLI,
+ * at its pinned version, under the registry's node@22 package.
  */
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
@@ -34,4 +34,4 @@ process.env.QUORVI_BUILD_NATIVE = "1";
 run("npx", ["vite", "build"]);
 const { version, build } = applyVersion(root);
 console.log(`Native projects at version ${version} (build ${build})`);
-run("npx", ["--yes", "-p", "node@22", "--", "cap", "sync"]);
+run("npm", ["run", "--silent", "cap", "--", "sync"]);
