@@ -98,9 +98,12 @@ export { expect };
 /** The server each test page talks to, for `storeSession`'s default record. */
 const serverOf = new WeakMap<Page, DemoServer>();
 
-/** The API requests about the player (they name the player or a cart line): those carry the session token. */
+/**
+ * The API requests that carry the session token: those about the player (they name the player or a
+ * cart line), and the logout that ends the token.
+ */
 export const PLAYER_REQUEST =
-  /\/api\/(joueur\/(solde|update\/mdp|list\/|add\/retrait|convertir\/gain)|addgametrashe|getGameStandBy|addgameplay|removepanier|listTickets)/;
+  /\/api\/(joueur\/(solde|update\/mdp|list\/|add\/retrait|convertir\/gain|deconnexion)|addgametrashe|getGameStandBy|addgameplay|removepanier|listTickets)/;
 
 /** The home screen's sheet (game picker, bet slip, resellers, wallet sheets…). */
 export const sheet = (page: Page) => page.getByTestId("bottom-sheet");

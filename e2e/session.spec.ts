@@ -4,6 +4,8 @@ import { addBetThenOpenCart, homeAt } from "./betting-helpers";
 import {
   DEMO,
   expect,
+  gate,
+  loginAsDemo,
   loginOverHttp,
   PLAYER_REQUEST,
   sheet,
@@ -36,7 +38,7 @@ async function playAndWithdraw(page: Page, server: DemoServer): Promise<void> {
   await expect(toast(page, "Votre demande de retrait de 2000 XOF a été enregistrée.")).toBeVisible();
 }
 
-/** Another device logs in and changes the password: every other token of the player is revoked. */
+/** Another device logs in and changes the password: every token of the player is revoked. */
 async function changePasswordElsewhere(server: DemoServer): Promise<void> {
   const elsewhere = tokenOf(await loginOverHttp(server));
   const change = await fetch(`${server.url}/api/joueur/update/mdp`, {
@@ -49,6 +51,83 @@ async function changePasswordElsewhere(server: DemoServer): Promise<void> {
   });
   expect(((await change.json()) as { etat: number }).etat).toBe(1);
 }
+
+/** The status of a player request sent with `token`, as a copy of it elsewhere would send it. */
+async function balancesWith(server: DemoServer, token: string | null): Promise<number> {
+  const res = await fetch(`${server.url}/api/joueur/solde`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-www-form-urlencoded; charset=utf-8",
+      authorization: `Bearer ${token}`,
+    },
+    body: "userId=1",
+  });
+  return res.status;
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Mon compte" }).click();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Se déconnecter" }).click();
+}
+
+test("the app's logout ends its token on the server, and never waits for it", async ({ page, server }) => {
+  await homeAt(page, server);
+  const first = tokenOf((await stored(page, "connected_user_key")) ?? "{}");
+  const ended = page.waitForResponse((r) => r.url().endsWith("/api/joueur/deconnexion"));
+  await logOut(page);
+  await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+  const answer = await ended;
+  expect([answer.status(), answer.request().headers()["authorization"]]).toEqual([200, `Bearer ${first}`]);
+  expect(await balancesWith(server, first)).toBe(401);
+
+  // The server does not answer, then the connection drops: the device's logout is done at once.
+  const held = gate();
+  await page.route("**/api/joueur/deconnexion", async (route) => {
+    await held.passed;
+    await route.abort("internetdisconnected");
+  });
+  await loginAsDemo(page);
+  await expect(page.getByTestId("country-grid")).toBeVisible();
+  const second = tokenOf((await stored(page, "connected_user_key")) ?? "{}");
+  await logOut(page);
+  await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+  expect(await stored(page, "connected_user_key")).toBe("");
+  held.open();
+  // The server never heard of it: that token lives until it expires.
+  expect(await balancesWith(server, second)).toBe(200);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+});
+
+test.describe("against the bare protocol", () => {
+  test.use({ auth: "none" });
+  test("the logout sends nothing", async ({ page, server }) => {
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/joueur/deconnexion")) sent.push(r.url());
+    });
+    await homeAt(page, server);
+    await logOut(page);
+    await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+});
+
+test("a cart line's removal refused for an ended session: one toast, the login screen", async ({
+  page,
+  server,
+}) => {
+  await addBetThenOpenCart(page, server);
+  await changePasswordElsewhere(server);
+  await page.getByTestId("cart-line").first().getByRole("button", { name: "Supprimer" }).click();
+  await page
+    .getByRole("alertdialog", { name: "Attention" })
+    .getByRole("button", { name: "Continuer" })
+    .click();
+  await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
+  await expect(toast(page, EXPIRED)).toHaveCount(1);
+  await expect(toast(page, /session a expiré/)).toHaveCount(1);
+});
 
 for (const auth of ["token", "none"] as const) {
   test.describe(`a player's day against a server with auth ${auth}`, () => {

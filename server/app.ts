@@ -8,7 +8,7 @@ import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { accountRoutes } from "./accounts";
-import { installTokenAuth } from "./auth";
+import { installTokenAuth, type TokenStore } from "./auth";
 import { openDatabase, seedCatalogue, seedDemoPlayer } from "./db";
 import { runDueDraws } from "./draws";
 import { gameRoutes } from "./games";
@@ -63,6 +63,8 @@ export interface DemoServer {
   db: Database;
   /** The long lists' written answers kept (see listCache.ts). */
   lists: ListCache;
+  /** The session tokens in force; null with `auth: "none"`. */
+  tokens: TokenStore | null;
 }
 
 const SCHEDULER_INTERVAL_MS = 15_000;
@@ -140,7 +142,7 @@ export async function startServer(
   const staticDir = opts.staticDir === undefined ? join(repoRoot, "dist") : opts.staticDir;
   await servePages(app, { staticDir, settings, cors: opts.cors ?? false });
   await app.register(formbody);
-  if ((opts.auth ?? "token") === "token") installTokenAuth(app, ctx, "/api");
+  const tokens = (opts.auth ?? "token") === "token" ? installTokenAuth(app, ctx, "/api") : null;
   await app.register(fastifyStatic, {
     root: join(import.meta.dirname, "assets"),
     prefix: "/api/static/",
@@ -183,6 +185,7 @@ export async function startServer(
     settings,
     db,
     lists,
+    tokens,
     setNow(d: Date) {
       const frozen = new Date(d.getTime());
       clock = () => new Date(frozen.getTime());

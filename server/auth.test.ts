@@ -17,7 +17,14 @@ let t: TestServer;
 let clock: Date;
 /** The demo player (id 1) and a second player registered with the app. */
 let demoId: number;
-let tokens: { right: string; other: string; expired: string; revoked: string };
+let tokens: {
+  right: string;
+  other: string;
+  expired: string;
+  revoked: string;
+  changer: string;
+  loggedOut: string;
+};
 /** A valid bet of the demo player. */
 let bet: Record<string, string | number>;
 
@@ -48,12 +55,19 @@ describe("session tokens on the player endpoints", () => {
     const expired = (await login(t)).token as string;
     clock = morning;
     const revoked = (await login(t)).token as string;
+    // A password change ends every session of the player, the one that changed it included.
+    const changer = (await login(t)).token as string;
+    const change = await t.post("/joueur/update/mdp", { joueur_id: 1, mdp: demo.password }, changer);
+    expect(change.json.etat).toBe(1);
+    // A logout ends its own session on the server.
+    const loggedOut = (await login(t)).token as string;
+    expect((await t.post("/joueur/deconnexion", {}, loggedOut)).json).toEqual({
+      etat: 1,
+      message: "Déconnexion réussie",
+    });
     const me = await login(t);
     demoId = me.id;
     const right = me.token as string;
-    // A password change from another session ends every other session of the player.
-    const change = await t.post("/joueur/update/mdp", { joueur_id: demoId, mdp: demo.password }, right);
-    expect(change.json.etat).toBe(1);
     const other = await t.post("/joueur/inscription", {
       email: "autre@joueurs.test",
       password: "abcd",
@@ -61,7 +75,7 @@ describe("session tokens on the player endpoints", () => {
       name: "Autre",
       pays: 1,
     });
-    tokens = { right, other: other.json.token, expired, revoked };
+    tokens = { right, other: other.json.token, expired, revoked, changer, loggedOut };
 
     // "Directe, Deux numéros" on today's first programme: two numbers, the stake times the odds.
     const programme = (await t.get("/listByCountrys/CI")).json.game[0];
@@ -95,7 +109,7 @@ describe("session tokens on the player endpoints", () => {
 
   /** One request per player endpoint, for the demo player, that succeeds with the right token. */
   const requests: Record<string, () => Request | Promise<Request>> = {
-    "/joueur/update/mdp": () => ["POST", "/joueur/update/mdp", { joueur_id: demoId, mdp: "nouveau1" }],
+    "/joueur/update/mdp": () => ["POST", "/joueur/update/mdp", { joueur_id: demoId, mdp: demo.password }],
     "/joueur/solde": () => ["POST", "/joueur/solde", { userId: demoId }],
     "/addgametrashe": () => ["POST", "/addgametrashe", bet],
     "/getGameStandBy:id": () => ["GET", `/getGameStandBy${demoId}`],
@@ -127,7 +141,9 @@ describe("session tokens on the player endpoints", () => {
     ["no token", () => undefined],
     ["another player's token", () => tokens.other],
     ["an expired token", () => tokens.expired],
-    ["a revoked token", () => tokens.revoked],
+    ["a token of another session when the password changed", () => tokens.revoked],
+    ["the token of the session that changed the password", () => tokens.changer],
+    ["a token after its logout", () => tokens.loggedOut],
     ["a token that was never issued", () => "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
   ];
 
@@ -149,6 +165,11 @@ describe("session tokens on the player endpoints", () => {
       const served = await send(request, tokens.right);
       expect(served.status).toBe(200);
       expect(served.text).not.toContain('"etat":0');
+      if (url === "/joueur/update/mdp") {
+        // The change ended the session that made it: the next rows log in again.
+        expect((await send(request, tokens.right)).status).toBe(401);
+        tokens.right = (await login(t)).token as string;
+      }
     },
   );
 
@@ -173,7 +194,7 @@ describe("session tokens on the player endpoints", () => {
 
   it("issues a distinct random token of at least 128 bits at each login and registration", async () => {
     const seen = new Set(Object.values(tokens));
-    expect(seen.size).toBe(4);
+    expect(seen.size).toBe(Object.keys(tokens).length);
     for (const token of seen) expect(Buffer.from(token, "base64url").length).toBeGreaterThanOrEqual(16);
     // Only a hash is kept.
     const stored = JSON.stringify(t.server.db.prepare("SELECT * FROM session_tokens").all());
@@ -187,6 +208,26 @@ describe("session tokens on the player endpoints", () => {
     clock = new Date(morning.getTime() + TOKEN_LIFETIME_MS);
     expect((await send(request, tokens.right)).status).toBe(401);
     clock = morning;
+  });
+
+  it("ends at logout the one session that logs out, and refuses a logout without a session in force", async () => {
+    const phone = (await login(t, demo.phone)).token as string;
+    const before = snapshot();
+    for (const [label, token] of refused.filter(([label]) => label !== "another player's token")) {
+      const res = await t.post("/joueur/deconnexion", {}, token());
+      expect({ label, status: res.status, json: res.json }).toEqual({
+        label,
+        status: 401,
+        json: { etat: 0, message: SESSION_REFUSED },
+      });
+      expect(snapshot(), label).toEqual(before);
+    }
+    expect((await t.post("/joueur/deconnexion", {}, phone)).status).toBe(200);
+    const balances: Request = ["POST", "/joueur/solde", { userId: demoId }];
+    expect((await send(balances, phone)).status).toBe(401);
+    expect((await t.post("/joueur/deconnexion", {}, phone)).status).toBe(401);
+    // The player's other sessions go on.
+    expect((await send(balances, tokens.right)).status).toBe(200);
   });
 
   it("leaves the public endpoints open", async () => {

@@ -11,7 +11,7 @@
  * stay about the business rules.
  */
 import { createHash, randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db";
 import { type Context, formOf, idParam, intField, refuse } from "./http";
 
@@ -88,9 +88,14 @@ export class TokenStore {
     return row?.user_id ?? null;
   }
 
-  /** Ends every session of the player except the one of `kept`. */
-  revokeOthers(userId: number, kept: string): void {
-    this.db.prepare("DELETE FROM session_tokens WHERE user_id = ? AND hash <> ?").run(userId, digest(kept));
+  /** Ends the session of `token`: from now on it is refused like a token never issued. */
+  revoke(token: string): void {
+    this.db.prepare("DELETE FROM session_tokens WHERE hash = ?").run(digest(token));
+  }
+
+  /** Ends every session of the player. */
+  revokeAll(userId: number): void {
+    this.db.prepare("DELETE FROM session_tokens WHERE user_id = ?").run(userId);
   }
 }
 
@@ -100,35 +105,37 @@ export function bearerOf(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+const refuseSession = (reply: FastifyReply): never => {
+  reply.header("WWW-Authenticate", 'Bearer realm="quorvi"');
+  return refuse(401, SESSION_REFUSED);
+};
+
 /**
- * Installs the token checks on `app` (before the API routes are registered, under `prefix`).
- * A refused request reaches no route, so it changes nothing.
+ * Installs the token checks on `app` (before the API routes are registered, under `prefix`),
+ * and the logout that ends a token on the server. A refused request reaches no route, so it
+ * changes nothing.
  */
 export function installTokenAuth(app: FastifyInstance, ctx: Context, prefix: string): TokenStore {
   const tokens = new TokenStore(ctx.db, ctx.now);
   const endpoints = new Map(playerEndpoints.map((e) => [`${e.method} ${prefix}${e.url}`, e]));
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? "";
   /** The player the request's token stands for; set by the check below. */
-  const checked = new WeakMap<FastifyRequest, { userId: number; token: string }>();
+  const checked = new WeakMap<FastifyRequest, number>();
 
   app.addHook("preHandler", async (request, reply) => {
     const endpoint = endpoints.get(`${request.method} ${routeOf(request)}`);
     if (!endpoint) return;
     const token = bearerOf(request);
     const holder = token === null ? null : tokens.playerOf(token);
-    if (token === null || holder === null) {
-      reply.header("WWW-Authenticate", 'Bearer realm="quorvi"');
-      return refuse(401, SESSION_REFUSED);
-    }
+    if (token === null || holder === null) return refuseSession(reply);
     // A malformed id gets the route's own 400; a line in nobody's cart, the route's own 404.
     const player = endpoint.player(request, ctx.db);
     if (player === null) return;
     if (player !== holder) {
       if (endpoint.player === lineOwner) return refuse(404, "Ce pari n'est pas dans le panier.");
-      reply.header("WWW-Authenticate", 'Bearer realm="quorvi"');
-      return refuse(401, SESSION_REFUSED);
+      return refuseSession(reply);
     }
-    checked.set(request, { userId: holder, token });
+    checked.set(request, holder);
   });
 
   app.addHook("preSerialization", async (request, _reply, payload) => {
@@ -138,11 +145,21 @@ export function installTokenAuth(app: FastifyInstance, ctx: Context, prefix: str
     if (sessionOpeners.has(route.slice(prefix.length)) && typeof body.utilisateur?.id === "number") {
       return { ...body, token: tokens.issue(body.utilisateur.id) };
     }
+    // A new password ends every session of the player, the one that set it included: a copied
+    // token is of no use after it.
     if (route === `${prefix}/joueur/update/mdp`) {
-      const session = checked.get(request);
-      if (session) tokens.revokeOthers(session.userId, session.token);
+      const player = checked.get(request);
+      if (player !== undefined) tokens.revokeAll(player);
     }
     return payload;
+  });
+
+  // The app's logout: the token it sends is ended here, so that a copy of it is refused from now on.
+  app.post(`${prefix}/joueur/deconnexion`, async (request, reply) => {
+    const token = bearerOf(request);
+    if (token === null || tokens.playerOf(token) === null) return refuseSession(reply);
+    tokens.revoke(token);
+    return { etat: 1, message: "Déconnexion réussie" };
   });
 
   return tokens;

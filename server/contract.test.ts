@@ -16,8 +16,9 @@ describe("the contract and the demo server", () => {
   });
   afterAll(() => t.server.close());
 
-  it("names the same endpoints as the server serves, no more and no fewer", () => {
-    const served = t.server.app
+  it("names the same endpoints as the server with session tokens serves, no more and no fewer", async () => {
+    const tokenServer = await startTestServer(undefined, { auth: "token" });
+    const served = tokenServer.server.app
       .printRoutes({ commonPrefix: false })
       .split("\n")
       .map((l) => l.replace(/^[\s│├└─]+/, ""))
@@ -29,8 +30,9 @@ describe("the contract and the demo server", () => {
           .filter((m) => m !== "HEAD" && m !== "OPTIONS")
           .map((m) => `${m} ${url}`);
       });
+    await tokenServer.server.close();
     const documented = contract.operations.map((o) => `${o.method} ${routeOf(o.path)}`);
-    expect(documented).toHaveLength(21);
+    expect(documented).toHaveLength(22);
     expect([...served].sort()).toEqual([...documented].sort());
   });
 
@@ -55,6 +57,28 @@ describe("the contract and the demo server", () => {
     });
     expect(rows.filter((r) => !r.ok)).toEqual([]);
     expect(count()).toBe(before);
+  });
+
+  it("answers the logout of the session-token extension and its refusal as the contract says", async () => {
+    const tokenServer = await startTestServer(undefined, { auth: "token" });
+    try {
+      const { token } = await login(tokenServer);
+      const logout = () =>
+        fetch(`${tokenServer.server.url}/api/joueur/deconnexion`, {
+          method: "POST",
+          headers: { authorization: `Bearer ${token}` },
+        });
+      for (const status of [200, 401]) {
+        const res = await logout();
+        const answer = [
+          res.status,
+          contract.check("deconnexion", res.status, res.headers.get("content-type") ?? "", await res.text()),
+        ];
+        expect(answer).toEqual([status, []]);
+      }
+    } finally {
+      await tokenServer.server.close();
+    }
   });
 
   // The operations the conformance check leaves alone, since they change an account for good.

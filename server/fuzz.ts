@@ -41,7 +41,18 @@ const loginAnswer = await fetch(`${base}/joueur/connexion`, {
   body: new URLSearchParams(demo).toString(),
 }).then((r) => r.json() as Promise<{ utilisateur: { id: number }; token?: string }>);
 const playerId = loginAnswer.utilisateur.id;
-const token = loginAnswer.token ?? null;
+let token = loginAnswer.token ?? null;
+
+/**
+ * The runs' token, in force: a password change or a logout among the runs before ends it, and the
+ * next runs would only ever meet the 401. A new one is issued for the same player.
+ */
+function tokenInForce(): string | null {
+  if (token !== null && server.tokens && server.tokens.playerOf(token) === null) {
+    token = server.tokens.issue(playerId);
+  }
+  return token;
+}
 
 function deref(node: unknown): Doc {
   const ref = (node as Doc | undefined)?.$ref as string | undefined;
@@ -173,6 +184,7 @@ for (const op of contract.operations) {
   await fc.assert(
     fc.asyncProperty(requests(op), async (req) => {
       const headers: Record<string, string> = {};
+      const token = tokenInForce();
       if (req.auth === "token" && token) headers.authorization = `Bearer ${token}`;
       if (req.auth === "garbage") headers.authorization = "Bearer 0000";
       if (req.form) headers["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";

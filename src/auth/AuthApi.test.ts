@@ -43,3 +43,22 @@ describe("the login answer's session token", () => {
     await expect(login()).rejects.toThrow(/AuthResponseApi.*"token"/);
   });
 });
+
+describe("the logout of the session-token extension", () => {
+  it("sends the ended session's token to /joueur/deconnexion, and raises on a refusal", async () => {
+    const seen: { url: string; init: RequestInit }[] = [];
+    let status = 200;
+    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      const body =
+        status === 200 ? { etat: 1, message: "Déconnexion réussie" } : { etat: 0, message: "Session" };
+      return new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+    });
+    await AuthApi.logout("tok-9");
+    expect(seen.map((r) => [r.url.replace(/^.*\/api/, ""), r.init.method, r.init.headers])).toEqual([
+      ["/joueur/deconnexion", "POST", { Authorization: "Bearer tok-9" }],
+    ]);
+    status = 401;
+    await expect(AuthApi.logout("tok-9")).rejects.toThrow();
+  });
+});

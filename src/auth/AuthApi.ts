@@ -47,6 +47,11 @@ export const AuthApi = {
     return true;
   },
 
+  /** Ends the session of `token` on the server; any answer but a success raises. */
+  async logout(token: string): Promise<void> {
+    ApiResponseModel.fromMap(await call("POST", "/joueur/deconnexion", { token }, "ApiResponseModel"));
+  },
+
   async joueurSolde(userId: JsonInt): Promise<JoueurSoldeModel> {
     debugLog(() => ["[AuthApi] solde du joueur", userId]);
     const form = { userId: String(userId) };

@@ -45,6 +45,7 @@ function setup(o: {
     singIn: () => outcome("signIn", o.signIn).then(() => ({})),
     changePassword: () => outcome("change", o.change).then(() => true),
     logout: () => calls.push("logout"),
+    signOut: () => calls.push("signOut"),
     onExpired: (l: () => void) => {
       expiredListeners.add(l);
       return () => expiredListeners.delete(l);
@@ -138,9 +139,13 @@ describe("AuthenticationBloc", () => {
   });
 
   it("logs out after a successful password change, not after a failed one", async () => {
+    // The server has ended every token of the player at the change: the device only forgets its own.
     const ok = setup({ change: "ok" });
     await ok.bloc.add(change);
     expect(ok.calls).toEqual(["change", "logout"]);
+    const out = setup({});
+    await out.bloc.add(new AuthenticationLogoutButtonPressed());
+    expect(out.calls).toEqual(["signOut"]);
     const ko = setup({ change: refusal });
     await ko.bloc.add(change);
     expect(ko.calls).toEqual(["change"]);

@@ -62,7 +62,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(AuthenticationSignInScreenOpenned, (_, emit) => this._onAuthenticationSignInScreenOpenned(emit));
     this.on(AuthenticationLoginScreenOpenned, (_, emit) => emit(new AuthenticationInitial()));
     this.on(AuthenticationLogoutButtonPressed, (_, emit) => {
-      this.auth.logout();
+      this.auth.signOut();
       emit(new AuthenticationLogout());
       emit(new AuthenticationInitial());
     });

@@ -15,5 +15,6 @@ export const accountApi: AccountApi<LoginRequestModel, SignInRequestModel, Chang
   connexion: (request) => code.get().then((api) => api.connexion(request)),
   singIn: (request) => code.get().then((api) => api.singIn(request)),
   changePassword: (request) => code.get().then((api) => api.changePassword(request)),
+  logout: (token) => code.get().then((api) => api.logout(token)),
   prefetch: () => void code.get().catch(() => {}),
 };

@@ -24,6 +24,11 @@ export interface SendOptions {
    * it carries the session token, when the operator issued one. Public requests never do.
    */
   player?: boolean;
+  /**
+   * The token to carry, for the request that ends its session on the server (the logout): the
+   * session on the device has already let it go.
+   */
+  token?: string;
 }
 
 /**
@@ -40,7 +45,7 @@ export async function send(
   transport: (url: string, init: RequestInit) => Promise<Answer> = fetchAnswer,
 ): Promise<Answer> {
   const url = requestUrl(AppConfigService.instance.apiUrl, path, options.param);
-  const token = options.player ? AuthService.instance.token : null;
+  const token = options.token ?? (options.player ? AuthService.instance.token : null);
   const form = options.form;
   const body = form ? formBody(form) : null;
   debugLog(() => (form ? [method, url, redactForm(form)] : [method, url]));

@@ -19,6 +19,8 @@ export interface AccountApi<L, S, C> {
   connexion(request: L): Promise<SignedIn>;
   singIn(request: S): Promise<SignedIn>;
   changePassword(request: C): Promise<boolean>;
+  /** Asks the server to end the session of `token` (the logout of the session-token extension). */
+  logout(token: string): Promise<void>;
 }
 
 /** The stored session: the player record, with the token under "token" when there is one. */
@@ -64,11 +66,26 @@ export class AuthService {
     }
   }
 
+  /** Ends the session on the device: the player and the token are forgotten. */
   logout(): void {
     this.user = null;
     this.token = null;
     void this.prefs.setInt(PrefKeys.connectedAt, 0);
     void this.prefs.setString(PrefKeys.connectedUser, "");
+  }
+
+  /**
+   * The player's own logout: the session ends on the device at once, and the server, when it
+   * issued a token, is asked to end it too. Nothing waits for that request: offline, or with an
+   * operator that does not know it, the device's logout stands and the token expires on its own.
+   */
+  signOut(): void {
+    const token = this.token;
+    this.logout();
+    if (token === null || !this.accountApi) return;
+    this.accountApi.logout(token).catch((error) => {
+      debugLog(() => ["[AuthService] fin de session sur le serveur:", error]);
+    });
   }
 
   private api() {

@@ -115,10 +115,11 @@ describe("session rule", () => {
   });
 
   describe("with a session token", () => {
-    const withToken = (token: string | null) => ({
+    const withToken = (token: string | null, logout: (t: string) => Promise<void> = async () => {}) => ({
       connexion: async () => ({ user, token }),
       singIn: async () => ({ user, token }),
       changePassword: async () => true,
+      logout,
     });
 
     it("keeps the token inside the stored player record, and restores both", async () => {
@@ -157,6 +158,30 @@ describe("session rule", () => {
       end(auth);
       expect([auth.user, auth.token]).toEqual([null, null]);
       expect(store.data.get("connected_user_key")).toBe("");
+    });
+
+    it.each<[string, string | null, () => Promise<void>, string[]]>([
+      ["the server ends the token", "tok-1", async () => {}, ["tok-1"]],
+      ["the device is offline", "tok-1", () => Promise.reject(new TypeError("Failed to fetch")), ["tok-1"]],
+      ["the request never answers", "tok-1", () => new Promise(() => {}), ["tok-1"]],
+      ["the operator issued no token", null, async () => {}, []],
+    ])("the player's logout, when %s: ended on the device at once", async (_, token, answer, sent) => {
+      const auth = await start({});
+      const asked: string[] = [];
+      auth.accountApi = withToken(token, (t) => {
+        asked.push(t);
+        return answer();
+      });
+      await auth.login({});
+      const unhandled = vi.fn();
+      process.on("unhandledRejection", unhandled);
+      auth.signOut();
+      expect([auth.user, auth.token]).toEqual([null, null]);
+      expect(store.data.get("connected_user_key")).toBe("");
+      expect(asked).toEqual(sent);
+      await new Promise((r) => setTimeout(r, 0));
+      process.off("unhandledRejection", unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
     });
 
     it("keeps a registration's token in memory only", async () => {

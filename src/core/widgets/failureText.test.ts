@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiErrorModel, ConnectionError, SessionExpiredError } from "../http";
+import { ApiErrorModel, ConnectionError, SESSION_EXPIRED_TEXT, SessionExpiredError } from "../http";
 import { readInt } from "../records";
 import {
   FAILURE_WORDINGS,
@@ -75,6 +75,7 @@ describe("failureText", () => {
     for (const error of [htmlPage, wrongKey, blankRefusal, "délai", undefined]) {
       expect(failureText(place, error)).toBe(unreadable);
     }
+    expect(failureText(place, new SessionExpiredError())).toBe(SESSION_EXPIRED_TEXT);
     expect((FAILURE_WORDINGS[place] as FailureWording).retry).toBe(retry);
   });
 

@@ -29,9 +29,8 @@ export function failureKind(error: unknown): FailureKind {
 }
 
 /** The French sentence that tells the player what to do, for a failure that is not a refusal. */
-const SENTENCES: Record<Exclude<FailureKind, "refused">, string> = {
+const SENTENCES: Record<Exclude<FailureKind, "refused" | "expired">, string> = {
   offline: OFFLINE_TEXT,
-  expired: SESSION_EXPIRED_TEXT,
   unavailable: UNAVAILABLE_TEXT,
 };
 
@@ -144,12 +143,15 @@ export type FailurePlace = keyof typeof FAILURE_WORDINGS;
 
 /**
  * What the player reads when a request of `place` failed with `error`. The error's own text
- * (an exception's name and message, a record's log form) goes to the debug log only.
+ * (an exception's name and message, a record's log form) goes to the debug log only. An ended
+ * session reads the same everywhere, as the shell's own toast says it: a screen's toast of it is
+ * that very toast, not a second one.
  */
 export function failureText(place: FailurePlace, error: unknown): string {
   const wording: FailureWording = FAILURE_WORDINGS[place];
   const kind = failureKind(error);
   debugLog(() => [`[échec] ${place} (${kind}):`, String(error)]);
+  if (kind === "expired") return SESSION_EXPIRED_TEXT;
   return kind === "refused"
     ? wording.refused((error as ApiErrorModel).message)
     : wording.other(SENTENCES[kind]);
