@@ -5,9 +5,10 @@ import {
   gate,
   iconFiles,
   imageLoaded,
-  loginAsDemo,
+  MORNING,
   PLAYER_REQUEST,
   shot,
+  stepUntilShown,
   storeSession,
   test,
 } from "./fixtures";
@@ -84,15 +85,23 @@ test.describe("start-up and session", () => {
 
 test.describe("login", () => {
   test("a refused login shows the server's message for 5 s and keeps the fields", async ({ page }) => {
-    await loginAsDemo(page, `  ${DEMO.email} `, "mauvais");
+    // The page's clock is paused before the press: the toast's stay is what the test gives it,
+    // however slow the machine.
+    await page.clock.install({ time: MORNING });
+    await page.goto("/");
+    await page.getByPlaceholder("Adresse mail ou Téléphone").fill(`  ${DEMO.email} `);
+    await page.getByPlaceholder("Mot de passe").fill("mauvais");
+    await page.clock.pauseAt(new Date(MORNING.getTime() + 60_000));
+    await page.getByRole("button", { name: "Connexion" }).click();
     const toast = page.getByRole("alert").filter({ hasText: /identifiant|mot de passe/i });
-    await expect(toast).toBeVisible();
-    const shown = Date.now();
+    await stepUntilShown(page, toast);
     await expect(page.getByRole("button", { name: "Connexion" })).toBeEnabled();
     await expect(page.getByPlaceholder("Adresse mail ou Téléphone")).toHaveValue(`  ${DEMO.email} `);
     await expect(page.getByPlaceholder("Mot de passe")).toHaveValue("mauvais");
-    await expect(toast).toBeHidden({ timeout: 8000 });
-    expect(Date.now() - shown).toBeGreaterThan(3500);
+    await page.clock.runFor(4900);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(toast).toBeHidden();
   });
 
   test("an accepted login sends the trimmed identifier once and lands home", async ({ page }) => {

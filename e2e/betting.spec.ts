@@ -13,7 +13,7 @@ import {
   toast,
   typeNumbers,
 } from "./betting-helpers";
-import { badge, expect, shot, test } from "./fixtures";
+import { badge, expect, shot, stepUntilShown, test } from "./fixtures";
 
 test.describe("game picker", () => {
   test("lists today's and tomorrow's programmes under their French dates", async ({ page, server }) => {
@@ -307,19 +307,14 @@ test.describe("bet slip", () => {
       await page.clock.install({ time: MORNING });
       await page.clock.pauseAt(new Date(MORNING.getTime() + 60_000));
       const t = toast(page, message);
-      const stepUntilShown = () =>
-        expect(async () => {
-          await page.clock.runFor(1);
-          await expect(t).toBeVisible({ timeout: 1 });
-        }).toPass({ intervals: [0], timeout: 15_000 });
       await addButton(page).click();
-      await stepUntilShown();
+      await stepUntilShown(page, t);
       await page.clock.runFor(3500);
       await expect(t).toBeVisible();
       await page.clock.runFor(600);
       await expect(t).toHaveCount(0);
       await addButton(page).click();
-      await stepUntilShown();
+      await stepUntilShown(page, t);
       expect(calls).toBe(2);
       await expect(badge(page)).toHaveText(before ?? "");
       await expect(numberField(page, 0)).toHaveValue("21");

@@ -126,6 +126,18 @@ export function gate(): { passed: Promise<void>; open: () => void } {
   return { passed, open };
 }
 
+/**
+ * With the page's clock paused (`page.clock.install` then `pauseAt`), moves it a millisecond at a
+ * time until `target` shows: the zero-delay steps before it run, and nothing with a longer timer
+ * (a toast's stay) passes however slow the machine.
+ */
+export async function stepUntilShown(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(1);
+    await expect(target).toBeVisible({ timeout: 1 });
+  }).toPass({ intervals: [0] });
+}
+
 /** Whether an `<img>` has loaded its picture. */
 export const imageLoaded = (img: Locator) =>
   img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);

@@ -111,15 +111,29 @@ test.describe("a returning player's home style sheet, linked by the page at star
     page,
   }) => {
     const sheetHeld = gate();
+    const sheetAsked = gate();
     await page.route(/\/assets\/home-[^/]*\.css$/, async (route) => {
+      sheetAsked.open();
       await sheetHeld.passed;
       await route.continue();
     });
+    const answered = (test: RegExp) => page.waitForResponse((r) => test.test(new URL(r.url()).pathname));
+    const inPlace = Promise.all([
+      answered(/\/assets\/home-[^/]*\.js$/),
+      answered(/\/api\/listCountry$/),
+      answered(/\/api\/joueur\/solde$/),
+    ]);
     await storeSession(page);
     await page.goto("/", { waitUntil: "commit" });
-    // The scripts and answers are all there; only the sheet is held.
-    await page.waitForLoadState("domcontentloaded");
-    await page.waitForTimeout(1500);
+    // The home's script and the answers are all there, and the app has asked for the sheet it
+    // holds; after the page's next idle moment, nothing is drawn yet.
+    await Promise.all([inPlace, sheetAsked.passed]);
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(done))),
+        ),
+    );
     await expect(page.getByTestId("country-grid")).toHaveCount(0);
     sheetHeld.open();
     await expect(page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })).toBeVisible();
