@@ -64,18 +64,34 @@ describe("serving the built app", () => {
     // Only a navigation to one of the app's routes gets the page; a missing file is missing.
     ["/resultat", SCRIPT, 404, "application/json", null],
     ["/resultat", CURL, 404, "application/json", null],
-    ["/resultat/", NAVIGATE, 404, "application/json", null],
-    ["/inconnue", NAVIGATE, 404, "application/json", null],
+    ["/resultat/", NAVIGATE, 404, "text/html", "no-cache"],
+    ["/inconnue", NAVIGATE, 404, "text/html", "no-cache"],
+    ["/inconnue", { accept: "text/html" }, 404, "text/html", "no-cache"],
+    ["/inconnue", CURL, 404, "application/json", null],
     ["/assets/nope.js", SCRIPT, 404, "application/json", null],
-    ["/assets/nope.js", NAVIGATE, 404, "application/json", null],
+    ["/assets/nope.js", NAVIGATE, 404, "text/html", "no-cache"],
     ["/robots.txt", CURL, 404, "application/json", null],
     ["/favicon.png", SCRIPT, 404, "application/json", null],
     ["/api/inconnue", NAVIGATE, 404, "application/json", null],
+    ["/api", NAVIGATE, 404, "application/json", null],
+    // What the build says about its page stays on the server.
+    ["/serving.json", CURL, 404, "application/json", null],
+    ["/serving.json", NAVIGATE, 404, "text/html", "no-cache"],
   ])("GET %s (%o) answers %i", async (url, headers, status, type, cache) => {
     const res = await server.app.inject({ method: "GET", url, headers });
     expect(res.statusCode).toBe(status);
     expect(res.headers["content-type"]).toContain(type);
     if (cache) expect(res.headers["cache-control"]).toContain(cache);
+  });
+
+  it("tells a browser at an unknown address, in French, where the app is", async () => {
+    const res = await server.app.inject({ method: "GET", url: "/inconnue?x=1", headers: NAVIGATE });
+    expect(res.body).toContain('<html lang="fr">');
+    expect(res.body).toContain("Page introuvable");
+    expect(res.body).toContain('<a href="/">Ouvrir l\'application</a>');
+    // The page's style and scripts are refused there: it holds neither.
+    expect(res.body).not.toMatch(/<script|<style|style=/);
+    expect(res.headers["content-security-policy"]).toBeDefined();
   });
 
   it.each([

@@ -61,6 +61,24 @@ function isNavigation(request: FastifyRequest): boolean {
   return (request.headers.accept ?? "").includes("text/html");
 }
 
+const API_PREFIX = "/api";
+
+/** The page a browser gets for an address that is none of the app's: plain, French, one link home. */
+export const NOT_FOUND_PAGE = `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Page introuvable · Quorvi</title>
+</head>
+<body>
+<h1>Page introuvable</h1>
+<p>Cette adresse ne mène à aucune page de Quorvi.</p>
+<p><a href="/">Ouvrir l'application</a></p>
+</body>
+</html>
+`;
+
 export interface PagesOptions {
   /** The build folder, or null for an API-only server. */
   staticDir: string | null;
@@ -119,6 +137,8 @@ export async function servePages(app: FastifyInstance, opts: PagesOptions): Prom
       prefix: "/",
       // The build writes .br and .gz beside each bundle: slow phone networks get those.
       preCompressed: true,
+      // What the build says about its page is for this server, not for the public.
+      allowedPath: (pathName) => pathName !== "/serving.json",
       setHeaders: (reply, path) => {
         // Hashed bundles never change under the same name; everything else is revalidated.
         reply.header(
@@ -131,8 +151,18 @@ export async function servePages(app: FastifyInstance, opts: PagesOptions): Prom
   const routes = new Set(facts.routes);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
-    if (serveApp && request.method === "GET" && routes.has(path) && isNavigation(request)) {
+    const page = serveApp && (request.method === "GET" || request.method === "HEAD") && isNavigation(request);
+    if (page && routes.has(path)) {
       return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    }
+    // Someone who followed a wrong link or mistyped an address reads where they are; scripts and
+    // the API's callers keep the refusal envelope.
+    if (page && path !== API_PREFIX && !path.startsWith(`${API_PREFIX}/`)) {
+      return reply
+        .code(404)
+        .header("Cache-Control", "no-cache")
+        .type("text/html; charset=utf-8")
+        .send(NOT_FOUND_PAGE);
     }
     return reply.code(404).send({ etat: 0, message: "Adresse inconnue." });
   });

@@ -4,7 +4,11 @@ import { whenIdle } from "../core/widgets/lazy";
 import type { TicketModel } from "./records";
 import { TICKET_LIST } from "./ticketList";
 
-const spawnWorker = () => new Worker(new URL("./ticketList.worker.ts", import.meta.url));
+// The development server serves the worker as a module; the build writes it as a classic script,
+// which the oldest WebViews the app supports start (module workers came with Chrome 80).
+const spawnWorker = import.meta.env.DEV
+  ? () => new Worker(new URL("./ticketList.worker.ts", import.meta.url), { type: "module" })
+  : () => new Worker(new URL("./ticketList.worker.ts", import.meta.url));
 
 /**
  * A worker started while the phone is idle, before the player opens the tab: starting one costs
