@@ -26,6 +26,13 @@ export async function openSlip(page: Page, gameName = "Midi Star", country = "C√
 }
 
 export const formula = (page: Page) => sheet(page).getByLabel("Formule de jeu");
+
+/** Logs in at `now`, opens Midi Star's slip and chooses the formula labelled `label`. */
+export async function slipWith(page: Page, server: DemoServer, label: string): Promise<void> {
+  await homeAt(page, server);
+  await openSlip(page);
+  await formula(page).selectOption({ label });
+}
 export const betType = (page: Page) => sheet(page).getByLabel("Type de paris");
 export const numberField = (page: Page, i: number) =>
   sheet(page).getByLabel(`Num√©ro ${i + 1}`, { exact: true });

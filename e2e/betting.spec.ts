@@ -9,6 +9,7 @@ import {
   openPicker,
   openSlip,
   sheet,
+  slipWith,
   stake,
   toast,
   typeNumbers,
@@ -150,9 +151,7 @@ test.describe("bet slip", () => {
     page,
     server,
   }) => {
-    await homeAt(page, server);
-    await openSlip(page);
-    await formula(page).selectOption({ label: "Permutation" });
+    await slipWith(page, server, "Permutation");
     await numberField(page, 0).click();
     await page.keyboard.type("4a2");
     await expect(numberField(page, 0)).toHaveValue("42");

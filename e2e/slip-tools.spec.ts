@@ -8,6 +8,7 @@ import {
   numberField,
   openSlip,
   sheet,
+  slipWith,
   stake,
   toast,
   typeNumbers,
@@ -25,7 +26,7 @@ async function fieldValues(page: Page, count: number): Promise<string[]> {
 }
 
 test.describe("quick pick", () => {
-  test("fills every field with distinct numbers; the bet sent is what the fields show", async ({
+  test("fills the smallest bet with distinct numbers; the bet sent is what the fields show", async ({
     page,
     server,
   }) => {
@@ -34,22 +35,26 @@ test.describe("quick pick", () => {
     await openSlip(page);
     await formula(page).selectOption({ label: "BASE 1" });
     await tool(page, "Au hasard").click();
-    // The fields fill on the next frame: wait for the base, drawn last, then read them all.
+    // The fields fill on the next frame: wait for the base, drawn first, then read them all.
     await expect(baseField(page)).toHaveValue(/^\d\d$/);
     const numbers = await fieldValues(page, 6);
     const base = await baseField(page).inputValue();
-    const all = [...numbers, base];
+    // One number (the fewest a BASE 1 bet takes) and the base; the other fields stay empty.
+    expect(numbers.slice(1)).toEqual(["", "", "", "", ""]);
+    const all = [numbers[0], base];
     expect(all.every((n) => /^\d\d$/.test(n) && Number(n) <= 90)).toBe(true);
-    expect(new Set(all).size).toBe(7);
+    expect(new Set(all).size).toBe(2);
     await stake(page).fill("200");
-    // Reported as typed: six numbers on a base formula make six bets of 200.
-    await expect(sheet(page).getByTestId("prix-total")).toHaveText("XOF 1200");
+    // Reported as typed: one number on a base formula makes one bet of 200.
+    await expect(sheet(page).getByTestId("prix-total")).toHaveText("XOF 200");
     await shot(page, "slip-quick-pick");
 
     // A new press draws a new set.
     await tool(page, "Au hasard").click();
-    await expect.poll(() => fieldValues(page, 6)).not.toEqual(numbers);
-    const shown = [...(await fieldValues(page, 6)), await baseField(page).inputValue()];
+    await expect
+      .poll(async () => [...(await fieldValues(page, 1)), await baseField(page).inputValue()])
+      .not.toEqual(all);
+    const shown = [...(await fieldValues(page, 1)), await baseField(page).inputValue()];
 
     const sent: string[] = [];
     page.on("request", (r) => {
@@ -59,6 +64,39 @@ test.describe("quick pick", () => {
     await expect(toast(page, "Pari ajouté au panier")).toBeVisible();
     expect(new URLSearchParams(sent[0]).get("game_number_play")).toBe(shown.join(","));
     await expect(badge(page)).toHaveText(String(before + 1));
+  });
+
+  test("a permutation at 500 costs its smallest bet; typed numbers stay, a second press draws the rest again", async ({
+    page,
+    server,
+  }) => {
+    await slipWith(page, server, "Permutation");
+    await stake(page).fill("500");
+    await tool(page, "Au hasard").click();
+    await expect(numberField(page, 2)).toHaveValue(/^\d\d$/);
+    expect((await fieldValues(page, 8)).slice(3)).toEqual(["", "", "", "", ""]);
+    // Three numbers, three pairs: 3 × 500.
+    await expect(sheet(page).getByTestId("prix-total")).toHaveText("XOF 1500");
+
+    await formula(page).selectOption({ label: "Directe" });
+    await formula(page).selectOption({ label: "Permutation" });
+    await stake(page).fill("500");
+    await typeNumbers(page, ["07", "42"]);
+    await tool(page, "Au hasard").click();
+    await expect(numberField(page, 2)).toHaveValue(/^\d\d$/);
+    const first = await fieldValues(page, 8);
+    expect(first.slice(0, 2)).toEqual(["07", "42"]);
+    expect(first.slice(3)).toEqual(["", "", "", "", ""]);
+    await expect(sheet(page).getByTestId("prix-total")).toHaveText("XOF 1500");
+    // Pressed again until the drawn number changes (one chance in 89 of the same): the typed stay.
+    await expect
+      .poll(async () => {
+        await tool(page, "Au hasard").click();
+        return (await fieldValues(page, 3))[2];
+      })
+      .not.toBe(first[2]);
+    expect(await fieldValues(page, 2)).toEqual(["07", "42"]);
+    await expect(sheet(page).getByTestId("prix-total")).toHaveText("XOF 1500");
   });
 
   test("a quick pick over marked fields clears the marks; the checks still run on it", async ({

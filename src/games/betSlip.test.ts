@@ -390,14 +390,14 @@ describe("BetSlip", () => {
 });
 
 describe("BetSlip fills", () => {
-  it("quick pick fills every field of the shown view, and the base of a base formula, anew at each press", () => {
+  it("quick pick fills the fields of the shown view, and the base of a base formula, anew at each press", () => {
     const slip = new BetSlip(game, rules, fakeEnv(() => Promise.reject()).env);
     slip.onFormuleChange(3);
     slip.numbersError = true;
     slip.quickPick();
     const first = slip.pendingFill;
     expect([first?.numbers.length, first?.base === null, first?.identity, slip.numbersError]).toEqual([
-      6,
+      1,
       false,
       slip.inputIdentity,
       false,
@@ -412,6 +412,16 @@ describe("BetSlip fills", () => {
     expect([slip.pendingFill?.numbers.length, slip.pendingFill?.base]).toEqual([1, null]);
   });
 
+  it("a fill is not written again in the new fields of a bet type left and chosen again", () => {
+    const slip = new BetSlip(game, rules, fakeEnv(() => Promise.reject()).env);
+    slip.onFormuleChange(3);
+    slip.quickPick();
+    expect(slip.pendingFill).not.toBeNull();
+    slip.onFormuleChange(2);
+    slip.onFormuleChange(3);
+    expect(slip.pendingFill).toBeNull();
+  });
+
   it("a fill's numbers, once reported by the fields, are priced and sent as typed ones", async () => {
     const { env, log } = fakeEnv(() => Promise.resolve(new ApiResponseModel(1, "Pari ajouté")));
     const slip = new BetSlip(game, rules, env);
@@ -423,5 +433,111 @@ describe("BetSlip fills", () => {
     await slip.press();
     expect(log.sent[0].toMap().game_number_play).toBe("05,17,09");
     expect(await slip.enteredNumbers()).toEqual({ numbers: [], base: null });
+  });
+});
+
+describe("quick pick costs the minimum", () => {
+  // One bet type per formula kind, with more fields than the smallest bet needs.
+  const picks = new GameInfoResponse(
+    1,
+    [
+      formule("permutation", 1, "Permutation", 1, [tp(12, "Deux numéros")]),
+      formule("base", 1, "BASE 1", 2, [tp(12, "Deux numéros")]),
+      formule("fixe", 2, "Double", 3, [tp(13, "Trois numéros")]),
+    ],
+    [
+      comb({ comb_id: 1, formule_id: 1, typeparis_id: 12, comb_input_nbr_min: 3, comb_input_nbr_max: 8 }),
+      comb({ comb_id: 2, formule_id: 2, typeparis_id: 12, comb_input_nbr_min: 1, comb_input_nbr_max: 6 }),
+      comb({ comb_id: 3, formule_id: 3, typeparis_id: 13, comb_input_nbr_min: 3, comb_input_nbr_max: 5 }),
+    ],
+    "Midi Star",
+    "77",
+    "1",
+  );
+  /** A slip on `formula` whose fields report what each fill writes, as the number view does. */
+  const slipOn = (formula: number) => {
+    const slip = new BetSlip(game, picks, fakeEnv(() => Promise.reject()).env);
+    slip.onFormuleChange(formula);
+    const press = () => {
+      slip.quickPick();
+      const fill = slip.pendingFill;
+      if (fill?.base) slip.onBaseChanged(fill.base);
+      slip.onNumbersChanged(fill?.numbers ?? []);
+      return fill;
+    };
+    return { slip, press };
+  };
+
+  it.each<[string, number, string, number, boolean, bigint]>([
+    ["a permutation: three numbers, their three pairs", 1, "500", 3, false, 1500n],
+    ["a base formula: one number and the base", 2, "200", 1, true, 200n],
+    ["a fixed formula: its three numbers, at its multiplier", 3, "100", 3, false, 200n],
+  ])("%s", (_, formula, stake, count, withBase, price) => {
+    const { slip, press } = slipOn(formula);
+    slip.onMiseChanged(stake);
+    const fill = press();
+    expect([fill?.numbers.length, fill?.base !== null]).toEqual([count, withBase]);
+    const smallest = calculatePrixEtGain(
+      slip.selectedFormule as FormuleModel,
+      BigInt(stake),
+      300,
+      slip.selectedCombinaison?.comb_input_nbr_min ?? 0,
+    );
+    expect(slip.prixTotal).toBe(smallest.prixTotal);
+    expect(slip.prixTotal).toBe(price);
+  });
+
+  it("keeps the numbers the player typed and draws the others again at each press", () => {
+    const { slip, press } = slipOn(1);
+    slip.onNumbersChanged(["07", "42"]);
+    const thirds = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      const fill = press();
+      expect(fill?.numbers.slice(0, 2)).toEqual(["07", "42"]);
+      expect(fill?.numbers).toHaveLength(3);
+      thirds.add(fill?.numbers[2] ?? "");
+    }
+    expect(thirds.size).toBeGreaterThan(1);
+    expect([...thirds].some((n) => n === "07" || n === "42")).toBe(false);
+  });
+
+  it("fills as many as the player entered when that is more than the minimum", () => {
+    const { slip, press } = slipOn(1);
+    slip.onMiseChanged("100");
+    slip.onNumbersChanged(["01", "02", "03", "04"]);
+    expect(press()?.numbers).toEqual(["01", "02", "03", "04"]);
+    expect(slip.prixTotal).toBe(600n);
+    // All four were typed, so a fifth typed after the press makes five, and nothing is drawn.
+    slip.onNumbersChanged(["01", "02", "03", "04", "05"]);
+    expect(press()?.numbers).toEqual(["01", "02", "03", "04", "05"]);
+  });
+
+  it("after a press, a number typed in a further field stays and the drawn ones are drawn again", () => {
+    const { slip, press } = slipOn(1);
+    const drawn = press()?.numbers ?? [];
+    const free = ["88", "89", "90"].find((n) => !drawn.includes(n)) as string;
+    slip.onNumbersChanged([...drawn, free]);
+    const next = press()?.numbers ?? [];
+    expect(next).toHaveLength(4);
+    expect(next[0]).toBe(free);
+  });
+
+  it("draws again a typed number that repeats or is above 90, and keeps a typed base", () => {
+    const { slip, press } = slipOn(2);
+    slip.onBaseChanged("09");
+    slip.onNumbersChanged(["07", "07", "95", "09"]);
+    const fill = press();
+    expect(fill?.base).toBe("09");
+    expect(fill?.numbers).toHaveLength(4);
+    expect(fill?.numbers[0]).toBe("07");
+    const all = [...(fill?.numbers ?? []), fill?.base];
+    expect(new Set(all).size).toBe(5);
+    expect(all.every((n) => Number(n) <= 90)).toBe(true);
+    // The base it drew is drawn again at the next press; a base the player typed is not.
+    const { slip: other, press: pressOther } = slipOn(2);
+    const bases = new Set<string | null | undefined>();
+    for (let i = 0; i < 20; i++) bases.add(pressOther()?.base);
+    expect(bases.size).toBeGreaterThan(1);
+    expect(other.base).not.toBeNull();
   });
 });

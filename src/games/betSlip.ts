@@ -1,6 +1,6 @@
 import { ApiErrorModel, type ApiResponseModel } from "../core/http";
 import type { JsonInt } from "../core/records";
-import { type PickedNumbers, quickPick, type RandomWords } from "./quickPick";
+import { type PickedNumbers, quickFill, type RandomWords } from "./quickPick";
 import {
   AddGameToCardRequestModel,
   type CombinaisonModel,
@@ -182,6 +182,8 @@ export class BetSlip {
   private fillSeq = 0;
   private loading: { close(): void } | null = null;
   private shownIdentity: string | null = null;
+  /** What the last "Au hasard" drew, in the fields of `identity`. */
+  private drawn: { identity: string; numbers: PickedNumbers } | null = null;
 
   constructor(
     readonly game: GameModel,
@@ -277,6 +279,9 @@ export class BetSlip {
     if (identity !== null && identity !== this.shownIdentity) {
       this.shownIdentity = identity;
       this.numbers = [];
+      // New, empty fields: an earlier fill of the same bet type is not written in them again.
+      this.fill = null;
+      this.drawn = null;
       this.recompute();
     } else {
       this.shownIdentity = identity;
@@ -331,11 +336,25 @@ export class BetSlip {
     this.rebuild();
   }
 
-  /** "Au hasard": every number field, and the base when shown, drawn anew. */
+  /**
+   * "Au hasard": the fewest numbers the bet type takes (or as many as are entered, when more),
+   * and the base when shown; the numbers the player typed stay, those an earlier press drew in
+   * these fields are drawn again. So the price is the smallest bet's unless the player typed more.
+   */
   quickPick(random?: RandomWords): void {
     const comb = this.selectedCombinaison;
-    if (!comb || comb.comb_input_nbr_max < 1) return;
-    this.fillNumbers(quickPick(comb.comb_input_nbr_max, this.hasBase, random));
+    const identity = this.inputIdentity;
+    if (!comb || identity === null || comb.comb_input_nbr_max < 1) return;
+    const before = this.drawn?.identity === identity ? this.drawn.numbers : null;
+    const { picked, drawn } = quickFill(
+      { numbers: this.numbers, base: this.base },
+      before,
+      { min: comb.comb_input_nbr_min, max: comb.comb_input_nbr_max },
+      this.hasBase,
+      random,
+    );
+    this.fillNumbers(picked);
+    this.drawn = { identity, numbers: drawn };
   }
 
   /** The numbers and base as the fields last reported them, once every field has reported. */

@@ -75,6 +75,14 @@ describe("quickPick", () => {
     expect([base.size, ...fields.map((f) => f.size)]).toEqual([91, 91, 91, 91]);
   });
 
+  it("never draws a value already taken, and refuses more than the values left", () => {
+    const taken = [0, 7, 42, 90];
+    const p = quickPick(86, true, seeded(5), taken);
+    expect([...p.numbers, p.base].map(Number).filter((n) => taken.includes(n))).toEqual([]);
+    expect(new Set([...p.numbers, p.base]).size).toBe(87);
+    expect(() => quickPick(87, true, seeded(5), taken)).toThrow(RangeError);
+  });
+
   it("draws from the browser's crypto source by default", () => {
     const p = quickPick(5, true);
     expect(new Set([...p.numbers, p.base]).size).toBe(6);
