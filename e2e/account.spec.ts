@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, loginAsDemo, sheet, shot, test } from "./fixtures";
+import { DEMO, expect, loginAsDemo, sheet, shot, test, toast } from "./fixtures";
 
 const menu = (page: Page) => page.getByRole("menu");
 
@@ -113,9 +113,15 @@ test("a password change logs out; the old password is then refused and the new o
   expect((await sent).postData()).not.toContain("mdp=nouveau-mdp+");
   await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
   await expect(page.getByPlaceholder("Adresse mail ou Téléphone")).toHaveValue(DEMO.email);
+  // The login screen says why it is there; the account sheet itself said nothing.
+  await expect(
+    toast(page, "Mot de passe modifié. Connectez-vous avec votre nouveau mot de passe.").and(
+      page.locator(".toast-success"),
+    ),
+  ).toBeVisible();
 
   await loginAsDemo(page, DEMO.email, DEMO.password);
-  await expect(page.locator(".toast")).toBeVisible();
+  await expect(page.locator(".toast-error")).toBeVisible();
   await expect(page.getByRole("button", { name: "Connexion" })).toBeVisible();
   await loginAsDemo(page, DEMO.email, "nouveau-mdp");
   await expect(page.getByTestId("country-grid")).toBeVisible();

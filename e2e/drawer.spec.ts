@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, sheet, shot, storeSession, test } from "./fixtures";
+import { expect, sheet, shot, storeSession, test, toast } from "./fixtures";
 
 const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
 
@@ -138,12 +138,37 @@ test("Revendeurs: a country's resellers replace the grid; Contacter dials; a cou
       expect.stringMatching(/^tel:\+22507000000\d\d$/),
       expect.stringMatching(/^https:\/\/wa\.me\/225/),
     ]);
+  // A card shows the reseller's number when its contact is one (the second is a web address).
+  await expect(sheet(page).locator(".reseller-item").first().locator(".reseller-phone")).toHaveText(
+    /^\+225 ?07/,
+  );
+  await expect(sheet(page).locator(".reseller-item").nth(1).locator(".reseller-phone")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Menu" }).click();
   await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
   await sheet(page).getByRole("button", { name: "Sénégal" }).click();
   await expect(sheet(page).getByText("Aucun revendeur", { exact: true })).toBeVisible();
   await expect(sheet(page).getByText("NOS REVENDEURS - SN")).toBeVisible();
+});
+
+test("Revendeurs: Contacter that can open nothing tells the number in a toast", async ({ page }) => {
+  await page.route("**/api/reseller-by-zone/CI", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { resellers: { phone: string }[] };
+    body.resellers[0].phone = "ftp://kiosque.ci";
+    body.resellers[1].phone = "";
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
+  await sheet(page).getByRole("button", { name: "Côte d'Ivoire" }).click();
+  await expect(sheet(page).locator(".reseller-phone")).toHaveCount(1);
+  await sheet(page).getByRole("button", { name: "Contacter" }).first().click();
+  await expect(
+    toast(page, "Impossible d'ouvrir ce contact. Numéro du revendeur : ftp://kiosque.ci"),
+  ).toBeVisible();
+  await sheet(page).getByRole("button", { name: "Contacter" }).nth(1).click();
+  await expect(toast(page, "Ce revendeur n'a pas de numéro enregistré.")).toBeVisible();
 });
 
 test("Revendeurs: a failed listing shows the error dialog; leaving before the pause opens nothing", async ({

@@ -148,11 +148,16 @@ test("the withdrawal form checks its fields before sending anything", async ({ p
   await openWallet(page);
   await openWithdrawalSheet(page);
   const form = sheet(page);
+  // Before anything is typed: the winnings the app holds and the minimum.
+  await expect(form.getByTestId("withdraw-bounds")).toHaveText("Disponible : 15000 XOF · Minimum : 1300 XOF");
   const continuer = form.getByRole("button", { name: "Continuer" });
   const cases: [string, string, string | null, string | null][] = [
     ["1299", "123456", "1300 XOF minimum", null],
     ["12.5", "123456", "Montant invalide", null],
     ["1300", "12345", null, "Numéro invalide"],
+    ["1300", "1234 ", null, "Numéro invalide"],
+    // Counted as typed: six characters pass, a blank among them.
+    ["1300", "07000 ", null, null],
   ];
   for (const [amount, phone, amountError, phoneError] of cases) {
     await form.getByLabel("Montant").fill(amount);
@@ -190,7 +195,10 @@ test("an accepted conversion shows its preview, closes the sheet and lands on th
   await form.getByLabel("Montant à convertir").fill("15001");
   await expect(form.getByText("Aperçu de la conversion")).toHaveCount(0);
   await expect(continuer).toBeDisabled();
+  // Why it is off.
+  await expect(form.getByRole("status").filter({ hasText: "Montant supérieur à vos gains" })).toBeVisible();
   await form.getByLabel("Montant à convertir").fill("2000");
+  await expect(form.getByText("Montant supérieur à vos gains")).toHaveCount(0);
   const preview = form.getByRole("region", { name: "Aperçu de la conversion" });
   await expect(preview).toContainText("Montant converti2000 XOF");
   await expect(preview).toContainText("Solde gain restant13000 XOF");

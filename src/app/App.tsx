@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import {
   AuthenticationBloc,
   AuthenticationInitial,
+  AuthenticationLogout,
   AuthenticationRunError,
   AuthenticationSignIn,
   AuthenticationSuccess,
@@ -57,6 +58,7 @@ function AuthContent() {
 
   useBlocListener(bloc, (s) => {
     if (s instanceof AuthenticationRunError) toastService.error(s.error.message, 5000);
+    else if (s instanceof AuthenticationLogout && s.notice) toastService.success(s.notice, 5000);
   });
 
   // The session rule runs once per state published, not at every incidental re-render.

@@ -7,6 +7,7 @@ import {
   AuthenticationChangePasswordPressed,
   AuthenticationInitial,
   AuthenticationLoginButtonPressed,
+  AuthenticationLogout,
   AuthenticationLogoutButtonPressed,
   AuthenticationRunError,
   AuthenticationSignInScreenOpenned,
@@ -141,8 +142,11 @@ describe("AuthenticationBloc", () => {
   it("logs out after a successful password change, not after a failed one", async () => {
     // The server has ended every token of the player at the change: the device only forgets its own.
     const ok = setup({ change: "ok" });
+    const notices: (string | null)[] = [];
+    ok.bloc.subscribe((s) => s instanceof AuthenticationLogout && notices.push(s.notice));
     await ok.bloc.add(change);
     expect(ok.calls).toEqual(["change", "logout"]);
+    expect(notices).toEqual(["Mot de passe modifié. Connectez-vous avec votre nouveau mot de passe."]);
     const out = setup({});
     await out.bloc.add(new AuthenticationLogoutButtonPressed());
     expect(out.calls).toEqual(["signOut"]);

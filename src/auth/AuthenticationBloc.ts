@@ -39,7 +39,15 @@ export abstract class AuthenticationState {}
 export class AuthenticationInitial extends AuthenticationState {}
 export class AuthenticationSuccess extends AuthenticationState {}
 export class AuthenticationSignIn extends AuthenticationState {}
-export class AuthenticationLogout extends AuthenticationState {}
+/** What the login screen that follows an accepted password change tells the player. */
+export const PASSWORD_CHANGED_TEXT = "Mot de passe modifié. Connectez-vous avec votre nouveau mot de passe.";
+
+export class AuthenticationLogout extends AuthenticationState {
+  /** A word for the login screen that follows (a success toast), or null. */
+  constructor(readonly notice: string | null = null) {
+    super();
+  }
+}
 export class AuthenticationRunError extends AuthenticationState {
   constructor(readonly error: ErrorMessage) {
     super();
@@ -130,7 +138,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       await this.auth.changePassword(e.request);
       this.auth.logout();
-      emit(new AuthenticationLogout());
+      emit(new AuthenticationLogout(PASSWORD_CHANGED_TEXT));
       emit(new AuthenticationInitial());
     } catch (error) {
       emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), null)));

@@ -4,6 +4,7 @@ import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
 import { debugLog } from "../core/platform/debug";
 import { contactUrl, openExternal } from "../core/platform/urlOpener";
+import { toastService } from "../core/theme/toast";
 import { CountryIcon } from "../core/widgets/CountryIcon";
 import { showErrorDialog, showLoadingDialog } from "../core/widgets/DialogHost";
 import { Icon } from "../core/widgets/Icon";
@@ -93,7 +94,7 @@ export function RevendeurByCountryScreen(props: { country: CountryModel; revende
 
 /**
  * Hands the contact entry to another app: a bare number as `tel:`, otherwise only a safe
- * address (tel, sms, mailto, https). Anything else is never opened; the player sees nothing.
+ * address (tel, sms, mailto, https). Anything else is never opened.
  */
 export async function contactReseller(phone: string): Promise<boolean> {
   const url = contactUrl(phone);
@@ -106,8 +107,28 @@ export async function contactReseller(phone: string): Promise<boolean> {
   return opened;
 }
 
+/** What the player reads when "Contacter" could open nothing: the number, to dial by hand. */
+export function contactFailureText(phone: string): string {
+  const shown = phone.trim();
+  return shown === ""
+    ? "Ce revendeur n'a pas de numéro enregistré."
+    : `Impossible d'ouvrir ce contact. Numéro du revendeur : ${shown}`;
+}
+
+/** The reseller's phone number as the card shows it, when the contact entry is one. */
+export function resellerNumber(contact: string): string | null {
+  const url = contactUrl(contact);
+  if (url?.protocol !== "tel:") return null;
+  const text = contact.trim();
+  return text.startsWith("tel:") ? url.pathname : text;
+}
+
 export function RevendeurItem(props: { revendeur: RevendeurModel }) {
   const r = props.revendeur;
+  const phone = resellerNumber(r.phone);
+  const contact = async () => {
+    if (!(await contactReseller(r.phone))) toastService.warning(contactFailureText(r.phone), 5000);
+  };
   return (
     <li class="reseller-item">
       <span class="avatar">
@@ -115,7 +136,8 @@ export function RevendeurItem(props: { revendeur: RevendeurModel }) {
       </span>
       <div class="reseller-info">
         <div class="reseller-name">{r.name}</div>
-        <button type="button" class="btn contact-btn" onClick={() => void contactReseller(r.phone)}>
+        {phone !== null && <div class="reseller-phone">{phone}</div>}
+        <button type="button" class="btn contact-btn" onClick={() => void contact()}>
           Contacter
         </button>
       </div>

@@ -4,7 +4,7 @@ import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
 import { RevendeurAPi } from "./RevendeurAPi";
 import { RevendeurModel } from "./RevendeurModel";
-import { contactReseller } from "./RevendeurScreen";
+import { contactFailureText, contactReseller, resellerNumber } from "./RevendeurScreen";
 
 const reseller = (over: Record<string, unknown> = {}) => ({
   id: 4,
@@ -102,5 +102,28 @@ describe("Contacter", () => {
     await contactReseller(phone);
     if (opened === null) expect(open).not.toHaveBeenCalled();
     else expect(open.mock.calls[0][0]).toBe(opened);
+  });
+});
+
+describe("Contacter that opens nothing", () => {
+  it.each([
+    ["+225 07 00 00 00 01 ", "Impossible d'ouvrir ce contact. Numéro du revendeur : +225 07 00 00 00 01"],
+    ["javascript:alert(1)", "Impossible d'ouvrir ce contact. Numéro du revendeur : javascript:alert(1)"],
+    ["  ", "Ce revendeur n'a pas de numéro enregistré."],
+  ])("%j: %s", (phone, text) => {
+    expect(contactFailureText(phone)).toBe(text);
+  });
+});
+
+describe("the number on a reseller's card", () => {
+  it.each([
+    ["+225 07 00 00 00 01", "+225 07 00 00 00 01"],
+    [" 0700000001 ", "0700000001"],
+    ["tel:+22507000001", "+22507000001"],
+    ["https://wa.me/22507000001", null],
+    ["", null],
+    ["javascript:alert(1)", null],
+  ])("%j shows %j", (contact, shown) => {
+    expect(resellerNumber(contact)).toBe(shown);
   });
 });

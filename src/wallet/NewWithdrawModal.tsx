@@ -9,7 +9,13 @@ import { failureText } from "../core/widgets/failureText";
 import { Spinner } from "../core/widgets/Icon";
 import { useMounted, useRequest } from "../core/widgets/useRequest";
 import { ScreenTitleWidget } from "../core/widgets/views";
-import { checkWithdrawForm, INVALID_FORM, type WithdrawFormErrors } from "./amounts";
+import {
+  balanceOf,
+  checkWithdrawForm,
+  INVALID_FORM,
+  type WithdrawFormErrors,
+  withdrawalBounds,
+} from "./amounts";
 import { InitWithdrawRequest } from "./records";
 import { WithdrawApi } from "./WithdrawApi";
 import {
@@ -79,6 +85,11 @@ export function NewWithdrawModal(props: { close: () => void }) {
   return (
     <form class="wallet-form" noValidate onSubmit={handleSubmit} aria-label="Initiez un retrait">
       <ScreenTitleWidget title="Initiez un retrait" />
+      {user && (
+        <p class="withdraw-bounds" data-testid="withdraw-bounds">
+          {withdrawalBounds(balanceOf(user.solde_gain), AppConfigService.instance.minRetrait)}
+        </p>
+      )}
       <div class="form-gap" />
       <div class="form-field">
         <div class="field">

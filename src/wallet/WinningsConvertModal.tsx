@@ -7,7 +7,7 @@ import { Spinner } from "../core/widgets/Icon";
 import { useMounted } from "../core/widgets/useRequest";
 import { ScreenTitleWidget } from "../core/widgets/views";
 import { NavigationBloc, NavigationMessageShowed } from "../home/NavigationBloc";
-import { acceptableConversion, addWhole, balanceOf, type Decimal, xof } from "./amounts";
+import { acceptableConversion, addWhole, balanceOf, conversionRefusal, type Decimal, xof } from "./amounts";
 import { WithdrawConvertGainRequestModel } from "./records";
 import {
   WithdrawBloc,
@@ -106,6 +106,7 @@ export function WinningsConvertModal(props: { close: () => void }) {
   }
 
   const amount = acceptableConversion(amountText, balances.gain);
+  const refusal = conversionRefusal(amountText, balances.gain);
 
   const handleSubmit = (e: Event) => {
     e.preventDefault();
@@ -146,9 +147,16 @@ export function WinningsConvertModal(props: { close: () => void }) {
             inputMode="numeric"
             value={amountText}
             disabled={submitting}
+            aria-invalid={refusal ? "true" : undefined}
+            aria-describedby={refusal ? "convert-refusal" : undefined}
             onInput={(e) => setAmountText(e.currentTarget.value)}
           />
         </div>
+        {refusal && (
+          <p class="field-error" id="convert-refusal" role="status">
+            {refusal}
+          </p>
+        )}
       </div>
       {amount !== null && (
         <section class="apercu" aria-label="Aperçu de la conversion">

@@ -5,8 +5,10 @@ import {
   addWhole,
   balanceOf,
   checkWithdrawForm,
+  conversionRefusal,
   formatDateAsWritten,
   parseDecimal,
+  withdrawalBounds,
   xof,
 } from "./amounts";
 
@@ -34,7 +36,11 @@ describe("withdrawal form checks", () => {
   it.each([
     ["12345", "Numéro invalide"],
     ["123456", undefined],
-    ["  12345  ", "Numéro invalide"],
+    // Counted as typed, blanks included: six characters pass.
+    ["07000 ", undefined],
+    ["  12345  ", undefined],
+    ["1234 ", "Numéro invalide"],
+    ["      ", undefined],
     ["", "Numéro invalide"],
   ])("phone %j: %s", (phone, message) => {
     expect(checkWithdrawForm({ ...ok, phone }, 1300).phone).toBe(message);
@@ -52,18 +58,27 @@ describe("withdrawal form checks", () => {
 
 describe("conversion amount", () => {
   const winnings = parseDecimal("5000")!;
+  // The amount accepted, and why "Continuer" stays off when the player can be told.
+  const ABOVE = "Montant supérieur à vos gains";
   it.each([
-    ["2000", 2000n],
-    [" 2000 ", 2000n],
-    ["5000", 5000n],
-    ["5001", null],
-    ["0", null],
-    ["-1", null],
-    ["", null],
-    ["12.5", null],
-    ["1e3", null],
-  ])("%j against 5000 of winnings: %s", (text, amount) => {
+    ["2000", 2000n, null],
+    [" 2000 ", 2000n, null],
+    ["5000", 5000n, null],
+    ["5001", null, ABOVE],
+    [" 90000 ", null, ABOVE],
+    ["0", null, null],
+    ["-1", null, null],
+    ["", null, null],
+    ["12.5", null, null],
+    ["1e3", null, null],
+  ])("%j against 5000 of winnings: %s, %s", (text, amount, refusal) => {
     expect(acceptableConversion(text, winnings)).toBe(amount);
+    expect(conversionRefusal(text, winnings)).toBe(refusal);
+  });
+
+  it("a winnings balance with cents: 1501 is above 1500.5", () => {
+    expect(conversionRefusal("1501", parseDecimal("1500.5")!)).toBe(ABOVE);
+    expect(conversionRefusal("1500", parseDecimal("1500.5")!)).toBeNull();
   });
 
   it("compares a real winnings balance exactly", () => {
@@ -107,5 +122,15 @@ describe("formatDateAsWritten", () => {
     ["", ""],
   ])("%j → %j", (text, shown) => {
     expect(formatDateAsWritten(text)).toBe(shown);
+  });
+});
+
+describe("withdrawal bounds", () => {
+  it.each([
+    ["15000", 1300, "Disponible : 15000 XOF · Minimum : 1300 XOF"],
+    ["15000.6", 2000, "Disponible : 15001 XOF · Minimum : 2000 XOF"],
+    ["0", 1300, "Disponible : 0 XOF · Minimum : 1300 XOF"],
+  ])("winnings %s, minimum %i", (winnings, minimum, text) => {
+    expect(withdrawalBounds(parseDecimal(winnings)!, minimum)).toBe(text);
   });
 });

@@ -26,7 +26,8 @@ export function checkWithdrawForm(
   const amount = parseWholeAmount(fields.amount);
   if (amount === null) errors.amount = INVALID_AMOUNT;
   else if (amount < BigInt(minimum)) errors.amount = `${minimum} XOF minimum`;
-  if (fields.phone.trim().length < 6) errors.phone = INVALID_PHONE;
+  // The text as typed is counted, blanks included (it is sent trimmed).
+  if (fields.phone.length < 6) errors.phone = INVALID_PHONE;
   if (!fields.network) errors.network = NETWORK_REQUIRED;
   return errors;
 }
@@ -95,6 +96,18 @@ export function acceptableConversion(text: string, winnings: Decimal): bigint | 
   const amount = parseWholeAmount(text) ?? B0;
   return amount >= B1 && covers(winnings, amount) ? amount : null;
 }
+
+export const ABOVE_WINNINGS = "Montant supérieur à vos gains";
+
+/** Why "Continuer" of a conversion stays off, when the player can be told: an amount above the winnings. */
+export function conversionRefusal(text: string, winnings: Decimal): string | null {
+  const amount = parseWholeAmount(text);
+  return amount !== null && amount >= B1 && !covers(winnings, amount) ? ABOVE_WINNINGS : null;
+}
+
+/** What the withdrawal form tells before anything is typed: the winnings and the minimum. */
+export const withdrawalBounds = (winnings: Decimal, minimum: JsonInt): string =>
+  `Disponible : ${xof(winnings)} · Minimum : ${minimum} XOF`;
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
