@@ -76,6 +76,8 @@ export function CartScreen(_props: TabProps) {
   const mounted = useMounted();
   const [request, reload, { show }] = useRequest(fetchLines, []);
   const [validating, setValidating] = useState(false);
+  // The lines the last validation left because their draw had closed, with the server's reason.
+  const [closed, setClosed] = useState<{ ids: ReadonlySet<string>; reason: string } | null>(null);
   const continuing = useRef(false);
   const validation = useMemo(
     () =>
@@ -90,8 +92,12 @@ export function CartScreen(_props: TabProps) {
         list: fetchLines,
         refresh: reload,
         show,
+        markClosed: (ids, reason) => setClosed({ ids: new Set(ids), reason }),
         toast: (kind, text, duration) => toastService.show(kind, text, { duration }),
-        validating: setValidating,
+        validating: (on) => {
+          if (on) setClosed(null);
+          setValidating(on);
+        },
       }),
     [],
   );
@@ -149,7 +155,11 @@ export function CartScreen(_props: TabProps) {
         >
           {(lines) => (
             <>
-              <CartListWidget lines={lines} onRefresh={() => void reload()} />
+              <CartListWidget
+                lines={lines}
+                onRefresh={() => void reload()}
+                closedReason={(l) => (closed?.ids.has(String(l.gameplay_id)) ? closed.reason : null)}
+              />
               <div class="cart-summary" data-testid="cart-total">
                 Total : {cartTotal(lines).toString()} XOF | {lines.length} ticket(s)
               </div>
@@ -174,17 +184,33 @@ export function CartScreen(_props: TabProps) {
   );
 }
 
-export function CartListWidget(props: { lines: readonly PanierModel[]; onRefresh: () => void }) {
+export function CartListWidget(props: {
+  lines: readonly PanierModel[];
+  onRefresh: () => void;
+  /** Why the server refused a line at the last validation, when it did because its draw closed. */
+  closedReason?: (line: PanierModel) => string | null;
+}) {
   return (
     <div class="cart-list" data-testid="cart-list">
       {props.lines.map((line, i) => (
-        <CartItemWidget key={line.gameplay_id} line={line} position={i} onRefresh={props.onRefresh} />
+        <CartItemWidget
+          key={line.gameplay_id}
+          line={line}
+          position={i}
+          onRefresh={props.onRefresh}
+          closedReason={props.closedReason?.(line) ?? null}
+        />
       ))}
     </div>
   );
 }
 
-export function CartItemWidget(props: { line: PanierModel; position: number; onRefresh: () => void }) {
+export function CartItemWidget(props: {
+  line: PanierModel;
+  position: number;
+  onRefresh: () => void;
+  closedReason?: string | null;
+}) {
   const { line } = props;
   const cart = useBloc(CartBloc);
   const mounted = useMounted();
@@ -248,6 +274,15 @@ export function CartItemWidget(props: { line: PanierModel; position: number; onR
         </button>
       </div>
       <div class="cart-item-date">{formatDate(line.created_at)}</div>
+      {props.closedReason && (
+        <div class="cart-item-closed" data-testid="cart-line-closed">
+          <span>{props.closedReason}</span>
+          {/* A closed draw's bet can only be removed: one tap, no question. */}
+          <button type="button" class="btn cart-remove-closed" disabled={busy} onClick={deletePanier}>
+            Retirer ce pari
+          </button>
+        </div>
+      )}
     </article>
   );
 }

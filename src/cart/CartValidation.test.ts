@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiErrorModel, ApiResponseModel } from "../core/http";
 import { CartValidation } from "./CartValidation";
+import { CartRefusal, judgeAddGamePlay } from "./PanierApi";
 import type { PanierModel } from "./records";
 
 // The validation reads only how many lines there are and hands them on as they are.
@@ -52,11 +53,52 @@ function setup(
       return answers.refresh?.() ?? Promise.resolve();
     },
     show: (shown) => log.push(`show ${shown.length}`),
+    markClosed: (ids, reason) => log.push(`closed ${ids.join(",")}: ${reason}`),
     toast: (kind, text, ms) => log.push(`${kind} ${ms}: ${text}`),
     validating: (on) => log.push(on ? "busy" : "free"),
   });
   return { validation, log };
 }
+
+/** The demo server's answer to a validation that paid line 4, could not pay 1, found 2 and 3 closed. */
+const MIXED_MESSAGE = "1 jeu(x) non validé(s) : solde jeu insuffisant ; 2 jeu(x) non validé(s) : jeu fermé";
+const MIXED = [
+  {
+    checkount: 0,
+    type: "error",
+    message: MIXED_MESSAGE,
+    validated: 1,
+    unaffordable: [1],
+    closed: [2, 3],
+    gone: [],
+  },
+];
+function refusalOf(body: unknown): unknown {
+  try {
+    judgeAddGamePlay({ status: 200, text: JSON.stringify(body) });
+  } catch (e) {
+    return e;
+  }
+  throw new Error("accepted");
+}
+
+describe("a refused validation's closed lines", () => {
+  it.each<[string, unknown, string[] | null, string]>([
+    ["named, with the reason about them", MIXED, ["2", "3"], "Jeu fermé"],
+    ["none named: a plain refusal", [{ checkount: 0, message: "Panne" }], null, ""],
+    ["a list that is not of ids: a plain refusal", [{ checkount: 0, message: "x", closed: ["2"] }], null, ""],
+    [
+      "a reason worded otherwise: the app's own",
+      [{ checkount: 0, message: "Refus", closed: [7] }],
+      ["7"],
+      "Tirage fermé",
+    ],
+  ])("%s", (_, body, closed, reason) => {
+    const e = refusalOf(body);
+    expect(e).toBeInstanceOf(ApiErrorModel);
+    expect(e instanceof CartRefusal ? [e.closed, e.closedReason] : null).toEqual(closed && [closed, reason]);
+  });
+});
 
 /** The steps of every confirmed press up to the server's answer. */
 const sent = (ids: string) => ["ask", "busy", "wait", `send ${ids}`, "stop waiting"];
@@ -99,6 +141,19 @@ describe("CartValidation", () => {
       },
       [1],
       [...sent("1"), "list", "free"],
+    ],
+    [
+      "lines refused as closed: those still in the cart are marked with the server's reason",
+      { validate: () => Promise.reject(refusalOf(MIXED)), list: () => Promise.resolve(lines(1, 3)) },
+      [1, 2, 3, 4],
+      [
+        ...sent("1,2,3,4"),
+        "list",
+        "show 2",
+        "closed 3: Jeu fermé",
+        `warning 5000: 2 jeu(x) validé(s), 2 non validé(s) — ${MIXED_MESSAGE}`,
+        "free",
+      ],
     ],
     ["an empty cart: no question", {}, [], []],
   ])("%s", async (_name, answers, ids, expected) => {

@@ -1,6 +1,7 @@
 import type { ApiResponseModel } from "../core/http";
 import { debugLog } from "../core/platform/debug";
 import type { ToastKind } from "../core/theme/toast";
+import { CartRefusal } from "./PanierApi";
 import type { PanierModel } from "./records";
 import { validationReport } from "./validation";
 
@@ -18,6 +19,8 @@ export interface CartValidationOperations {
   refresh(): Promise<void>;
   /** Puts lines listed here on screen (and the badge follows them). */
   show(lines: PanierModel[]): void;
+  /** Marks the lines the server refused because their draw had closed, with its reason. */
+  markClosed(ids: readonly string[], reason: string): void;
   toast(kind: ToastKind, text: string, durationMs: number): void;
   /** The validating flag changed: "VALIDER" is off while it is set. */
   validating(on: boolean): void;
@@ -104,6 +107,11 @@ export class CartValidation {
     }
     if (this.closed) return;
     this.ops.show(remaining);
+    if (error instanceof CartRefusal) {
+      const still = new Set(remaining.map((l) => String(l.gameplay_id)));
+      const closed = error.closed.filter((id) => still.has(id));
+      if (closed.length > 0) this.ops.markClosed(closed, error.closedReason);
+    }
     const report = validationReport(error, sent, remaining.length);
     this.ops.toast(report.kind, report.text, 5000);
   }

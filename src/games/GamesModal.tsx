@@ -14,7 +14,7 @@ import { GamesApi } from "./GamesApi";
 import { closingMoment } from "./LastGameService";
 import { LazyGamesPlayingModal, openBetSlip } from "./openBetSlip";
 import type { GameModel } from "./records";
-import { closesSoonText, useMinuteClock } from "./slipTools";
+import { closesSoonText, hasClosed, useMinuteClock } from "./slipTools";
 import "./games.css";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -75,30 +75,36 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
 export function GamesModal(props: { paysIndice: string }) {
   const [state, reload] = useRequest(() => GamesApi.getAllGame(props.paysIndice), [props.paysIndice]);
   const latest = useRef(0);
-  const now = new Date();
+  // Watched each minute: a programme of today leaves the list at its closing, as the server
+  // leaves it out of the lists it sends from then on.
+  const now = useMinuteClock();
   const today = longDate(now);
   const tomorrow = longDate(new Date(now.getTime() + DAY));
 
   return (
     <div class="games-modal">
       <RequestView state={state} reload={reload} failure="games">
-        {({ game, gamedemain }) => (
-          <div class="games-flow">
-            <div class="day-header">{"Aujourd'hui  " + today}</div>
-            {game.length === 0 && <p class="no-game">Aucun jeu disponible aujourd'hui</p>}
-            <div class="gap" />
-            {game.map((g) => (
-              <GameItemWidget key={`t${g.programme_id}`} game={g} latest={latest} />
-            ))}
-            <div class="gap" />
-            {gamedemain.length === 0 && <p class="no-game">Aucun jeu disponible pour demain</p>}
-            {gamedemain.length > 0 && <div class="day-header">{"Demain " + tomorrow}</div>}
-            <div class="gap" />
-            {gamedemain.map((g) => (
-              <GameItemWidget key={`d${g.programme_id}`} game={g} latest={latest} />
-            ))}
-          </div>
-        )}
+        {(lists) => {
+          const game = lists.game.filter((g) => !hasClosed(closingMoment(g), now));
+          const { gamedemain } = lists;
+          return (
+            <div class="games-flow">
+              <div class="day-header">{"Aujourd'hui  " + today}</div>
+              {game.length === 0 && <p class="no-game">Aucun jeu disponible aujourd'hui</p>}
+              <div class="gap" />
+              {game.map((g) => (
+                <GameItemWidget key={`t${g.programme_id}`} game={g} latest={latest} />
+              ))}
+              <div class="gap" />
+              {gamedemain.length === 0 && <p class="no-game">Aucun jeu disponible pour demain</p>}
+              {gamedemain.length > 0 && <div class="day-header">{"Demain " + tomorrow}</div>}
+              <div class="gap" />
+              {gamedemain.map((g) => (
+                <GameItemWidget key={`d${g.programme_id}`} game={g} latest={latest} />
+              ))}
+            </div>
+          );
+        }}
       </RequestView>
     </div>
   );

@@ -8,14 +8,15 @@ import type { JsonInt } from "../core/records";
 import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
 import { Icon, Spinner, showLoadingDialog } from "../core/widgets";
-import { BetSlip, type SlipEnv } from "./betSlip";
+import { type BetChoice, BetSlip, type SlipEnv } from "./betSlip";
 import { type GameInputItemsProps, GameInputItemsWidget } from "./GameInputItemsWidget";
 import { GamesApi } from "./GamesApi";
 import { JeuBloc } from "./JeuBloc";
 import { closingMoment, LastGameService } from "./LastGameService";
 import type { GameInfoResponse, GameModel } from "./records";
+import type { ReplaySource } from "./replay";
 import { SlipToolsWidget } from "./SlipToolsWidget";
-import { closesAtText, hasClosed, TOOL_MESSAGES, useMinuteClock } from "./slipTools";
+import { closesAtText, closesSoonText, hasClosed, TOOL_MESSAGES, useMinuteClock } from "./slipTools";
 import "./games.css";
 
 /** Lets pending focus-loss handlers run: the fields zero-fill and report before the checks. */
@@ -60,7 +61,14 @@ class SlipTools extends Component<{ slip: BetSlip; userId: () => JsonInt }> {
 }
 
 /** The bet slip of one programme: formula, bet type, numbers, stake, price, and the add button. */
-export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoResponse }) {
+export function GamesPlayingModal(props: {
+  game: GameModel;
+  gameInfo: GameInfoResponse;
+  /** A bet taken back from another programme (formula, bet type, numbers, stake). */
+  choice?: BetChoice | null;
+  /** "Jouer le prochain tirage": opens the next programme's slip, or says there is none. */
+  playNext?: (source: ReplaySource) => Promise<void>;
+}) {
   const jeu = useBloc(JeuBloc);
   const jeuState = useBlocState(jeu);
   const cart = useBloc(CartBloc);
@@ -82,7 +90,14 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         debugLog(parts);
       },
     };
-    slipRef.current = new BetSlip(props.game, props.gameInfo, env, () => setTick((t) => t + 1));
+    // The bet taken back is the slip's state before its first drawing: no redraw is asked for it.
+    let drawn = false;
+    const slip = new BetSlip(props.game, props.gameInfo, env, () => {
+      if (drawn) setTick((t) => t + 1);
+    });
+    if (props.choice) slip.applyChoice(props.choice);
+    drawn = true;
+    slipRef.current = slip;
   }
   const slip = slipRef.current;
   useEffect(() => () => slip.dispose(), [slip]);
@@ -94,14 +109,36 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
   const now = useMinuteClock();
   const closing = closingMoment(props.game);
   const closed = hasClosed(closing, now);
+  const soon = closesSoonText(closing, now);
+  const [moving, setMoving] = useState(false);
+  // "Jouer le prochain tirage": the same bet on the same game's next open programme.
+  const playNext = async () => {
+    if (moving || !props.playNext) return;
+    setMoving(true);
+    try {
+      const game = props.game;
+      await props.playNext({
+        played: game,
+        paysId: Number(game.pays_id),
+        bet: await slip.currentChoice(),
+      });
+    } finally {
+      setMoving(false);
+    }
+  };
 
   return (
     <div class="slip">
       <h2 class="slip-title">Choisissez votre jeu</h2>
       <div class="slip-game">{jeuState.game.jeux_name}</div>
       {closing && (
-        <div class="slip-closing" data-testid="slip-closing">
-          {closesAtText(closing)}
+        <div class="slip-closing">
+          <span data-testid="slip-closing">{closesAtText(closing, now)}</span>
+          {soon !== null && !closed && (
+            <span class="slip-countdown" data-testid="slip-countdown">
+              {soon}
+            </span>
+          )}
         </div>
       )}
 
@@ -152,22 +189,25 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         {comb?.isDoubleChance ? ` ${comb.comb_double_chance_mac}` : ""}
       </div>
 
-      {comb && formule && identity !== null && comb.comb_input_nbr_max > 0 && (
-        <SlipTools slip={slip} userId={connectedUserId} />
-      )}
+      {/* A closed programme takes no numbers: its fields and tools are off, their texts kept. */}
+      <fieldset class="slip-entry" disabled={closed}>
+        {comb && formule && identity !== null && comb.comb_input_nbr_max > 0 && (
+          <SlipTools slip={slip} userId={connectedUserId} />
+        )}
 
-      {comb && formule && identity !== null && (
-        <NumberFields
-          key={identity}
-          maxInputs={comb.comb_input_nbr_max}
-          hasBase={formule.hasBase}
-          onBaseChanged={(t) => slip.onBaseChanged(t)}
-          onNumbersChanged={(l) => slip.onNumbersChanged(l)}
-          showErrors={slip.numbersError}
-          showErrorsRise={slip.numbersErrorRise}
-          fill={slip.pendingFill}
-        />
-      )}
+        {comb && formule && identity !== null && (
+          <NumberFields
+            key={identity}
+            maxInputs={comb.comb_input_nbr_max}
+            hasBase={formule.hasBase}
+            onBaseChanged={(t) => slip.onBaseChanged(t)}
+            onNumbersChanged={(l) => slip.onNumbersChanged(l)}
+            showErrors={slip.numbersError}
+            showErrorsRise={slip.numbersErrorRise}
+            fill={slip.pendingFill}
+          />
+        )}
+      </fieldset>
 
       {comb && formule && (
         <div class="stake-row">
@@ -207,21 +247,34 @@ export function GamesPlayingModal(props: { game: GameModel; gameInfo: GameInfoRe
         </div>
       </div>
 
+      <div class={`slip-actions${closed ? " closed" : ""}`}>
+        {closed && (
+          <p class="slip-closed" role="alert">
+            {TOOL_MESSAGES.closed}
+          </p>
+        )}
+        <button
+          type="button"
+          class="btn add-bet"
+          disabled={closed}
+          aria-busy={slip.sending ? "true" : undefined}
+          onClick={() => void slip.press()}
+        >
+          {slip.sending ? <Spinner white /> : <Icon src={addIcon} size={22} />}
+          <span>Ajouter un paris</span>
+        </button>
+      </div>
       {closed && (
-        <p class="slip-closed" role="alert">
-          {TOOL_MESSAGES.closed}
-        </p>
+        <button
+          type="button"
+          class="btn play-next"
+          disabled={moving}
+          aria-busy={moving ? "true" : undefined}
+          onClick={() => void playNext()}
+        >
+          {TOOL_MESSAGES.playNext}
+        </button>
       )}
-      <button
-        type="button"
-        class="btn add-bet"
-        disabled={closed}
-        aria-busy={slip.sending ? "true" : undefined}
-        onClick={() => void slip.press()}
-      >
-        {slip.sending ? <Spinner white /> : <Icon src={addIcon} size={22} />}
-        <span>Ajouter un paris</span>
-      </button>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiErrorModel, ApiResponseModel } from "../core/http";
 import {
   _validTypeParis,
+  type BetChoice,
   BetSlip,
   buildRequest,
   calculatePrixEtGain,
@@ -10,6 +11,7 @@ import {
   MESSAGES,
   type SlipEnv,
 } from "./betSlip";
+import type { PickedNumbers } from "./quickPick";
 import {
   type AddGameToCardRequestModel,
   CombinaisonModel,
@@ -306,7 +308,11 @@ describe("BetSlip", () => {
     await Promise.all([slip.press(), slip.press()]);
     expect(log.sent.map((r) => r.toMap().game_number_play)).toEqual(["05,17,42,09"]);
     expect(log.sent[0].toMap().game_mise).toBe("600");
-    expect([log.carts, log.last?.programme_id, log.toasts]).toEqual([1, 77, ["success 3000: Pari ajouté"]]);
+    expect([log.carts, log.last?.programme_id, log.toasts]).toEqual([
+      1,
+      77,
+      ["success 3000: Pari ajouté au panier : validez-le avant la clôture"],
+    ]);
     expect([slip.numbers, slip.base, slip.miseController, slip.prixTotal, slip.inputIdentity]).toEqual([
       [],
       null,
@@ -539,5 +545,65 @@ describe("quick pick costs the minimum", () => {
     for (let i = 0; i < 20; i++) bases.add(pressOther()?.base);
     expect(bases.size).toBeGreaterThan(1);
     expect(other.base).not.toBeNull();
+  });
+});
+
+describe("a bet taken back into the slip", () => {
+  const choice = (o: Partial<BetChoice>): BetChoice => ({
+    formuleId: 2,
+    typeParisId: 12,
+    numbers: ["05", "42"],
+    base: null,
+    stake: "300",
+    ...o,
+  });
+  it.each<
+    [string, BetChoice, [number | null, number | null, number | undefined], string, PickedNumbers | null]
+  >([
+    [
+      "formula, bet type, stake and numbers",
+      choice({}),
+      [2, 12, 3],
+      "300",
+      { numbers: ["05", "42"], base: null },
+    ],
+    [
+      "a base formula: the base goes to its field",
+      choice({ formuleId: 3, numbers: ["01", "02"], base: "77" }),
+      [3, 12, 4],
+      "300",
+      { numbers: ["01", "02"], base: "77" },
+    ],
+    [
+      "more numbers than fields: the first ones",
+      choice({ typeParisId: 11, numbers: ["05", "42"] }),
+      [2, 11, 2],
+      "300",
+      { numbers: ["05"], base: null },
+    ],
+    [
+      "a formula these rules lack: the slip's own choice",
+      choice({ formuleId: 9 }),
+      [2, 11, 2],
+      "300",
+      { numbers: ["05"], base: null },
+    ],
+    ["a stake that is not digits is left out", choice({ stake: "abc", numbers: [] }), [2, 12, 3], "", null],
+  ])("%s", (_, taken, selected, stake, fill) => {
+    const slip = new BetSlip(game, rules, fakeEnv(() => Promise.reject()).env);
+    slip.applyChoice(taken);
+    expect([slip.selectedFormuleId, slip.selectedTypeParisId, slip.selectedCombinaison?.comb_id]).toEqual(
+      selected,
+    );
+    expect(slip.miseController).toBe(stake);
+    const pending = slip.pendingFill;
+    expect(pending ? { numbers: pending.numbers, base: pending.base } : null).toEqual(fill);
+  });
+
+  it("gives back what it holds, the fields' numbers once reported", async () => {
+    const slip = new BetSlip(game, rules, fakeEnv(() => Promise.reject()).env);
+    slip.applyChoice(choice({ formuleId: 3, numbers: ["01"], base: "77" }));
+    slip.onNumbersChanged(["01"]);
+    expect(await slip.currentChoice()).toEqual(choice({ formuleId: 3, numbers: ["01"], base: "77" }));
   });
 });

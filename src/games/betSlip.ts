@@ -29,6 +29,8 @@ export const MESSAGES = {
   miseBounds: "Veuillez respecter l'intervalle de la mise ",
   failed: "Une erreur est survenue",
   sendFailed: "Une erreur est survenue, veuillez réessayer",
+  /** An accepted bet waits in the cart: it is played only once validated, before the draw closes. */
+  added: "Pari ajouté au panier : validez-le avant la clôture",
 } as const;
 
 /** The usable bet types: not named "Null" and not id 0, in list order. */
@@ -63,6 +65,15 @@ export function calculatePrixEtGain(
   else if (formule.formule_type === "base") factor = n;
   else factor = BigInt(formule.formule_multiplicateur);
   return { prixTotal: stake * factor, gainMax: stake * BigInt(cote) };
+}
+
+/** A bet as a slip takes it back: its formula, bet type (0: none), numbers, base and stake text. */
+export interface BetChoice {
+  formuleId: number;
+  typeParisId: number;
+  numbers: string[];
+  base: string | null;
+  stake: string;
 }
 
 /** Numbers for the fields of one number-entry view (quick pick, a favourite), applied once by it. */
@@ -337,6 +348,39 @@ export class BetSlip {
   }
 
   /**
+   * Takes a bet back (played on another programme): its formula and bet type when these rules
+   * offer them, its stake, and its numbers in the fields as if typed, so the checks apply to them
+   * as to typed numbers. Numbers beyond the fields are left out.
+   */
+  applyChoice(choice: BetChoice): void {
+    // A bet type belongs to its formula: without the formula, the slip keeps its own choice.
+    if (this.formules.some((f) => f.formule_id === choice.formuleId)) {
+      this.onFormuleChange(choice.formuleId);
+      if (this.showTypeParis && this.typesParis.some((t) => t.typeparis_id === choice.typeParisId)) {
+        this.onTypeParisChange(choice.typeParisId);
+      }
+    }
+    if (readStake(choice.stake) !== null) this.onMiseChanged(choice.stake.trim());
+    const comb = this.selectedCombinaison;
+    if (comb && (choice.numbers.length > 0 || choice.base !== null)) {
+      this.fillNumbers({ numbers: choice.numbers.slice(0, comb.comb_input_nbr_max), base: choice.base });
+    }
+  }
+
+  /** What the slip holds now, as a choice another programme's slip can take back. */
+  async currentChoice(): Promise<BetChoice | null> {
+    const entered = await this.enteredNumbers();
+    if (this.selectedFormuleId === null) return null;
+    return {
+      formuleId: this.selectedFormuleId,
+      typeParisId: this.showTypeParis ? (this.selectedTypeParisId ?? 0) : 0,
+      numbers: entered.numbers,
+      base: entered.base,
+      stake: this.miseController,
+    };
+  }
+
+  /**
    * "Au hasard": the fewest numbers the bet type takes (or as many as are entered, when more),
    * and the base when shown; the numbers the player typed stay, those an earlier press drew in
    * these fields are drawn again. So the price is the smallest bet's unless the player typed more.
@@ -425,7 +469,8 @@ export class BetSlip {
       if (!this.alive) return;
       this.env.incrementCart();
       this.env.setLastGame(this.game);
-      this.env.toastSuccess(answer.message, 3000);
+      this.env.log(() => ["[BetSlip] pari ajouté", answer.message]);
+      this.env.toastSuccess(MESSAGES.added, 3000);
       this.resetAfterBet();
     } catch (e) {
       this.env.log(() => ["[BetSlip] envoi refusé", e]);

@@ -274,9 +274,22 @@ describe("closing times", () => {
   });
 
   it.each([
-    [new Date(2026, 2, 5, 14, 0), "Clôture à 14:00"],
-    [new Date(2026, 2, 5, 9, 5), "Clôture à 09:05"],
-  ])("writes the closing hour %s as %s", (d, text) => {
-    expect(closesAtText(d)).toBe(text);
+    ["today", new Date(2026, 2, 5, 14, 0), at(8, 0), "Clôture à 14:00"],
+    ["today, one digit", new Date(2026, 2, 5, 9, 5), at(8, 0), "Clôture à 09:05"],
+    ["tomorrow", new Date(2026, 2, 6, 10, 0), at(8, 0), "Clôture demain à 10:00"],
+    [
+      "tomorrow, seen just before midnight",
+      new Date(2026, 2, 6, 0, 30),
+      at(23, 59),
+      "Clôture demain à 00:30",
+    ],
+    [
+      "tomorrow across a month's end",
+      new Date(2026, 3, 1, 10, 0),
+      new Date(2026, 2, 31, 20, 0),
+      "Clôture demain à 10:00",
+    ],
+  ])("writes a closing %s", (_, d, now, text) => {
+    expect(closesAtText(d, now)).toBe(text);
   });
 });

@@ -13,7 +13,10 @@ export const TOOL_MESSAGES = {
   truncated: (kept: number) => `Seuls les ${kept} premiers numéros ont été repris`,
   closesIn: (minutes: number) => `Ferme dans ${minutes} min`,
   closesAt: (hour: string) => `Clôture à ${hour}`,
+  closesTomorrowAt: (hour: string) => `Clôture demain à ${hour}`,
   closed: "Ce tirage est fermé",
+  playNext: "Jouer le prochain tirage",
+  noNext: "Aucun autre tirage ouvert aujourd'hui ni demain",
 } as const;
 
 const MINUTE = 60_000;
@@ -38,10 +41,18 @@ export function closesSoonText(close: Date | null, now: Date): string | null {
 export const hasClosed = (close: Date | null, now: Date): boolean =>
   close !== null && now.getTime() >= close.getTime();
 
-/** "Clôture à 14:00", the closing hour in the device's local time. */
-export function closesAtText(close: Date): string {
+const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+
+/**
+ * "Clôture à 14:00", the closing hour in the device's local time; "Clôture demain à 10:00" for
+ * a programme that closes on the next calendar day.
+ */
+export function closesAtText(close: Date, now: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
-  return TOOL_MESSAGES.closesAt(`${two(close.getHours())}:${two(close.getMinutes())}`);
+  const hour = `${two(close.getHours())}:${two(close.getMinutes())}`;
+  return dayNumber(close) - dayNumber(now) === 1
+    ? TOOL_MESSAGES.closesTomorrowAt(hour)
+    : TOOL_MESSAGES.closesAt(hour);
 }
 
 /** The current time, redrawn at each new minute of the clock. */

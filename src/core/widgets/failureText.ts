@@ -127,7 +127,10 @@ export const FAILURE_WORDINGS = {
     refused: () => NETWORKS_NOT_LOADED,
     other: () => NETWORKS_NOT_LOADED,
   },
-  /** The error dialog "Oops! une erreur est survenue" (a game's rules, a country's resellers). */
+  /**
+   * The error dialog "Oops! une erreur est survenue" (a game's rules, a country's resellers), and
+   * the toast of a bet that could not be played again on the next programme.
+   */
   dialog: {
     refused: (m) => m,
     other: (sentence) => sentence,
