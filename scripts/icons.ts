@@ -33,9 +33,28 @@ function markOf(file: string): string {
   return shapes;
 }
 
+/**
+ * The mark in one colour, as Android's themed icons want it (the launcher paints it in the wallpaper's
+ * colour and reads only its alpha): the white logo's shapes, with the shapes of any other colour (the
+ * ball's shine) cut out of them rather than painted.
+ */
+function monochromeMark(box: { x: number; y: number; side: number }): string {
+  const shapes = markOf("applogo_blanc.svg").match(/<\w+\b[^>]*\/>/g) ?? [];
+  const painted = (el: string) => !/\bfill="(?!#fff"|none")[^"]*"/.test(el);
+  const cuts = shapes
+    .filter((el) => !painted(el))
+    .map((el) => el.replace(/\s(fill|opacity)="[^"]*"/g, "").replace("/>", ' fill="#000"/>'));
+  if (cuts.length === 0) return shapes.join("");
+  const { x, y, side } = box;
+  return `<mask id="cut" maskUnits="userSpaceOnUse" x="${x}" y="${y}" width="${side}" height="${side}"><rect x="${x}" y="${y}" width="${side}" height="${side}" fill="#fff"/>${cuts.join("")}</mask><g mask="url(#cut)">${shapes.filter(painted).join("")}</g>`;
+}
+
 interface Drawing {
-  /** The mark's colours: the blue logo on light grounds, the white one on the primary blue. */
-  mark: "colour" | "white";
+  /**
+   * The mark's colours: the blue logo on light grounds, the white one on the primary blue, or the
+   * white one alone with its inner details cut out (themed icons).
+   */
+  mark: "colour" | "white" | "monochrome";
   background: string | null;
   /** Share of the side the mark's box takes (padding around it is the rest). */
   scale: number;
@@ -54,7 +73,10 @@ function iconSvg(d: Drawing, size: number): string {
       : d.round
         ? `<circle cx="${MARK.cx}" cy="${MARK.cy}" r="${side / 2}" fill="${d.background}"/>`
         : `<rect x="${x}" y="${y}" width="${side}" height="${side}" fill="${d.background}"/>`;
-  const shapes = markOf(d.mark === "colour" ? "logo_quorvi.svg" : "applogo_blanc.svg");
+  const shapes =
+    d.mark === "monochrome"
+      ? monochromeMark({ x, y, side })
+      : markOf(d.mark === "colour" ? "logo_quorvi.svg" : "applogo_blanc.svg");
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${x} ${y} ${side} ${side}" width="${size}" height="${size}">${ground}${shapes}</svg>`;
 }
 
@@ -111,6 +133,8 @@ const SQUARE: Drawing = { mark: "white", background: PRIMARY, scale: 0.62 };
 const MASKABLE: Drawing = { mark: "white", background: PRIMARY, scale: (0.4 * MARK.box) / MARK.reach };
 /** Android's adaptive foreground: 108 dp drawn, a circle of 33 dp radius always shown. */
 const ADAPTIVE: Drawing = { mark: "white", background: null, scale: ((33 / 108) * MARK.box) / MARK.reach };
+/** Android 13+'s themed icon: the adaptive foreground's mark, in one colour. */
+const MONOCHROME: Drawing = { ...ADAPTIVE, mark: "monochrome" };
 const ROUND: Drawing = { ...SQUARE, round: true, scale: 0.56 };
 const FAVICON: Drawing = { mark: "colour", background: null, scale: 0.8 };
 
@@ -123,6 +147,14 @@ const SPLASH = {
   xxhdpi: [960, 1600],
   xxxhdpi: [1280, 1920],
 };
+
+const ADAPTIVE_ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>
+`;
 
 async function main(): Promise<void> {
   const web = join(root, "public");
@@ -138,12 +170,16 @@ async function main(): Promise<void> {
     await png(iconSvg(SQUARE, 48 * k), join(res, `mipmap-${name}`, "ic_launcher.png"), false);
     await png(iconSvg(ROUND, 48 * k), join(res, `mipmap-${name}`, "ic_launcher_round.png"), false);
     await png(iconSvg(ADAPTIVE, 108 * k), join(res, `mipmap-${name}`, "ic_launcher_foreground.png"), false);
+    await png(iconSvg(MONOCHROME, 108 * k), join(res, `mipmap-${name}`, "ic_launcher_monochrome.png"), false);
     const [w, h] = SPLASH[name as keyof typeof SPLASH];
     await png(splashSvg(w, h), join(res, `drawable-port-${name}`, "splash.png"), true);
     await png(splashSvg(h, w), join(res, `drawable-land-${name}`, "splash.png"), true);
   }
   await png(splashSvg(480, 320), join(res, "drawable", "splash.png"), true);
-  // The adaptive icon's ground, behind the foreground drawn above.
+  // The adaptive icon: its ground behind the foreground drawn above, and the themed icon's layer.
+  for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+    writeFileSync(join(res, "mipmap-anydpi-v26", file), ADAPTIVE_ICON_XML);
+  }
   writeFileSync(
     join(res, "values", "ic_launcher_background.xml"),
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PRIMARY}</color>\n</resources>\n`,

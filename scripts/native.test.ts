@@ -2,7 +2,18 @@
  * The committed native projects keep the settings the app relies on. No Android SDK or Xcode is
  * needed: these read the files as they are committed.
  */
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -204,6 +215,189 @@ describe("iOS Info.plist", () => {
   it("takes its version and build number from the project's build settings", () => {
     expect(info.CFBundleShortVersionString).toBe("$(MARKETING_VERSION)");
     expect(info.CFBundleVersion).toBe("$(CURRENT_PROJECT_VERSION)");
+  });
+});
+
+const plistFile = (...path: string[]) =>
+  plistValue(one(xml(...path), "plist").children[0]) as Record<string, Plist>;
+
+/**
+ * The APIs Apple asks a reason for, by category, as they are written in Swift or Objective-C
+ * sources. A plugin that calls one needs the category in a privacy manifest: its own, or the app's.
+ */
+const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(UserDefaults|NSUserDefaults)\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|getattrlist|fstatat?|lstat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|statv?fs|fstatv?fs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourcesUnder(path);
+    return /\.(swift|m|mm|h)$/.test(name) ? [path] : [];
+  });
+}
+
+describe("iOS privacy manifest", () => {
+  const manifestPath = ["ios", "App", "App", "PrivacyInfo.xcprivacy"];
+  const privacy = plistFile(...manifestPath);
+  const accessed = (privacy.NSPrivacyAccessedAPITypes as Array<Record<string, Plist>>).map((a) => ({
+    type: a.NSPrivacyAccessedAPIType as string,
+    reasons: a.NSPrivacyAccessedAPITypeReasons as string[],
+  }));
+
+  it("says the app tracks no one and talks to no tracking domain", () => {
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+  });
+
+  it("gives the preferences plugin's reason for UserDefaults: the app's own settings (CA92.1)", () => {
+    expect(accessed).toContainEqual({
+      type: "NSPrivacyAccessedAPICategoryUserDefaults",
+      reasons: ["CA92.1"],
+    });
+    for (const a of accessed) expect(a.reasons.length, a.type).toBeGreaterThan(0);
+  });
+
+  // The plugins the iOS app is built with are the ones Capacitor wrote into its package.
+  const plugins = [...read("ios", "App", "CapApp-SPM", "Package.swift").matchAll(/path: "([^"]+)"/g)].map(
+    (m) => resolve(root, "ios", "App", "CapApp-SPM", m[1]),
+  );
+
+  it.each(plugins.map((dir) => [dir.replace(/.*node_modules\//, ""), dir]))(
+    "covers every required-reason API of %s",
+    (_, dir) => {
+      const ios = join(dir, "ios");
+      const files = sourcesUnder(ios);
+      expect(files.length).toBeGreaterThan(0);
+      // A plugin that ships its own manifest answers for itself.
+      if (readdirSync(ios, { recursive: true }).some((f) => String(f).endsWith(".xcprivacy"))) return;
+      const source = files.map((f) => readFileSync(f, "utf8")).join("\n");
+      for (const [category, api] of Object.entries(REQUIRED_REASON_APIS)) {
+        if (api.test(source))
+          expect(
+            accessed.map((a) => a.type),
+            category,
+          ).toContain(category);
+      }
+    },
+  );
+
+  it("lists what the player gives the operator, linked to the player, for the app alone", () => {
+    const collected = privacy.NSPrivacyCollectedDataTypes as Array<Record<string, Plist>>;
+    const types = collected.map((c) => c.NSPrivacyCollectedDataType);
+    expect(types).toEqual(
+      expect.arrayContaining([
+        "NSPrivacyCollectedDataTypeName",
+        "NSPrivacyCollectedDataTypeEmailAddress",
+        "NSPrivacyCollectedDataTypePhoneNumber",
+        "NSPrivacyCollectedDataTypePurchaseHistory",
+      ]),
+    );
+    expect(new Set(types).size).toBe(types.length);
+    for (const c of collected) {
+      expect(c.NSPrivacyCollectedDataTypeLinked, String(c.NSPrivacyCollectedDataType)).toBe(true);
+      expect(c.NSPrivacyCollectedDataTypeTracking, String(c.NSPrivacyCollectedDataType)).toBe(false);
+      expect(c.NSPrivacyCollectedDataTypePurposes).toEqual([
+        "NSPrivacyCollectedDataTypePurposeAppFunctionality",
+      ]);
+    }
+  });
+
+  it("is a resource of the app target, so it ships in the app", () => {
+    const project = read(XCODE_PROJECT);
+    const ref = project.match(
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    );
+    expect(ref).not.toBeNull();
+    const build = project.match(
+      new RegExp(
+        `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref![1]} `,
+      ),
+    );
+    expect(build).not.toBeNull();
+    const resources = project.match(
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+    );
+    expect(resources![1]).toContain(build![1]);
+    // In the App group, whose folder is App/: the path above is the file beside Info.plist.
+    expect(existsSync(join(root, ...manifestPath))).toBe(true);
+  });
+});
+
+describe("store releases", () => {
+  it("draws a monochrome layer for Android's themed icons, at every density", () => {
+    for (const file of ["ic_launcher.xml", "ic_launcher_round.xml"]) {
+      const icon = one(xml(...MAIN, "res", "mipmap-anydpi-v26", file), "adaptive-icon");
+      expect(attr(one(icon, "monochrome"), "drawable"), file).toBe("@mipmap/ic_launcher_monochrome");
+    }
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+      expect(
+        existsSync(join(root, ...MAIN, "res", `mipmap-${density}`, "ic_launcher_monochrome.png")),
+        density,
+      ).toBe(true);
+    }
+  });
+
+  it("signs Android releases from an ignored keystore.properties or the environment, and refuses to go unsigned", () => {
+    const gradle = read(GRADLE_FILE);
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    for (const variable of [
+      "QUORVI_KEYSTORE_FILE",
+      "QUORVI_KEYSTORE_PASSWORD",
+      "QUORVI_KEY_ALIAS",
+      "QUORVI_KEY_PASSWORD",
+    ])
+      expect(gradle).toContain(`'${variable}'`);
+    expect(gradle).toMatch(/release \{\s*if \(releaseStoreFile\) \{\s*signingConfig signingConfigs\.release/);
+    expect(gradle).toMatch(/\(bundle\|assemble\|package\)Release[\s\S]*throw new GradleException/);
+    // No key or password in the committed file itself.
+    expect(gradle).not.toMatch(/(storePassword|keyPassword)\s+["']/);
+    const ignored = (path: string) => {
+      try {
+        execFileSync("git", ["check-ignore", "-q", path], { cwd: root });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    for (const secret of [
+      "android/keystore.properties",
+      "android/app/quorvi-release.jks",
+      "android/upload.keystore",
+    ])
+      expect(ignored(secret), secret).toBe(true);
+  });
+
+  it("exports the iOS archive for App Store Connect, keeping the build number package.json gave it", () => {
+    const options = plistFile("ios", "App", "ExportOptions.plist");
+    expect(options.method).toBe("app-store-connect");
+    expect(options.manageAppVersionAndBuildNumber).toBe(false);
+  });
+
+  it("names every release step as a command in the README", () => {
+    const readme = read("README.md");
+    expect(readme).toContain("./gradlew bundleRelease");
+    expect(readme).toMatch(/xcodebuild[^\n]*-scheme App[^\n]*archive/);
+    expect(readme).toMatch(/xcodebuild -exportArchive[^\n]*-exportOptionsPlist ExportOptions\.plist/);
+  });
+
+  it("calls the iOS app by its own name and language, with none of the project template's remarks", () => {
+    const info = plistFile("ios", "App", "App", "Info.plist");
+    expect(info.CFBundleName).toBe("Quorvi");
+    expect(info.CFBundleDisplayName).toBe("Quorvi");
+    expect(info.CFBundleDevelopmentRegion).toBe("fr");
+    expect(read(XCODE_PROJECT)).toContain("developmentRegion = fr;");
+    for (const file of ["AppDelegate.swift", "SceneDelegate.swift"]) {
+      expect(read("ios", "App", "App", file), file).not.toMatch(
+        /Override point for customization|Sent when the application|Use this method to|Called when the application/,
+      );
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import UIKit
 import Capacitor
 
+/// Quorvi's window: Capacitor's web view with the app's page, and the links that open a screen of it
+/// (quorvi://resultat and the others), handed to the page through Capacitor's app plugin.
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
 
