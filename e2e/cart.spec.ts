@@ -9,7 +9,7 @@ import {
   stake,
   typeNumbers,
 } from "./betting-helpers";
-import { badge, expect, loginAsDemo, shot, tab, test, toast } from "./fixtures";
+import { badge, expect, loginAsDemo, MORNING, shot, tab, test, toast } from "./fixtures";
 
 const lines = (page: Page) => page.getByTestId("cart-line");
 
@@ -268,6 +268,21 @@ test("after a bet, POURSUIVRE JEUX reopens the bet slip of that game", async ({ 
   await expect(sheet(page).getByText("Choisissez votre jeu")).toBeVisible();
   await expect(sheet(page).getByText("Midi Star")).toBeVisible();
   await shot(page, "cart-continue-slip");
+});
+
+test("once the last bet's programme has closed, POURSUIVRE JEUX is no longer offered", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install({ time: MORNING });
+  await addBetThenOpenCart(page, server);
+  await expect(page.getByRole("button", { name: "POURSUIVRE JEUX" })).toBeVisible();
+  // Midi Star closes at 13:00.
+  await page.clock.setFixedTime(new Date(MORNING.getTime() + 5 * 3_600_000 + 60_000));
+  await tab(page, "ACCUEIL").click();
+  await tab(page, "PANIER").click();
+  await expect(page.getByRole("button", { name: "VALIDER" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "POURSUIVRE JEUX" })).toHaveCount(0);
 });
 
 test("the game's rules failing to load says the game cannot be opened", async ({ page, server }) => {

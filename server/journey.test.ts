@@ -174,4 +174,12 @@ describe("wallet", () => {
       user_soldeAfter: before.solde + 3000,
     });
   });
+
+  it("converts all of the winnings, to the last franc", async () => {
+    const before = await balances(demoId);
+    expect(before.gain).toBeGreaterThan(0);
+    const all = await t.post("/joueur/convertir/gain", { joueur_id: demoId, montantc: String(before.gain) });
+    expect(all.json.etat).toBe(1);
+    expect(await balances(demoId)).toMatchObject({ solde: before.solde + before.gain, gain: 0 });
+  });
 });

@@ -258,16 +258,18 @@ describe("BetSlip", () => {
       2, 11, 2,
     ]);
     expect(slip.typesParis.map((t) => t.typeparis_id)).toEqual([11, 12]);
-    const one = new BetSlip(
+  });
+
+  it.each([
+    ["one formula: that one", 1, [1, false, 1]],
+    ["exactly two formulas: the second", 2, [2, true, 2]],
+  ])("preselects, of %s", (_, count, expected) => {
+    const slip = new BetSlip(
       game,
-      new GameInfoResponse(1, [rules.pays_formule[0]], rules.combinaisons, "x", "1", "1"),
+      new GameInfoResponse(1, rules.pays_formule.slice(0, count), rules.combinaisons, "x", "1", "1"),
       fakeEnv(() => Promise.reject()).env,
     );
-    expect([one.selectedFormuleId, one.showTypeParis, one.selectedCombinaison?.comb_id]).toEqual([
-      1,
-      false,
-      1,
-    ]);
+    expect([slip.selectedFormuleId, slip.showTypeParis, slip.selectedCombinaison?.comb_id]).toEqual(expected);
   });
 
   it("filters placeholder bet types", () => {
