@@ -5,7 +5,6 @@ import {
   decodeJson,
   field,
   type JsonInt,
-  type JsonObject,
   keyed,
   opt,
   or,
@@ -17,20 +16,21 @@ import {
 const R = "AppVersionModel";
 
 /** Which client versions the server accepts, and two settings for this run. */
-export class AppVersionModel extends keyed(R, [
-  field("minVersion", or(readText, "1.0.0"), { key: "min_version" }),
-  field("forceUpdate", or(readBool, false), { key: "force_update" }),
-  field("message", or(readText, "Une nouvelle version est disponible.")),
-  field("downloadUrl", opt(readText), { key: "download_url" }),
-  field("minRetrait", or(readInt, 500), { key: "min_retrait" }),
-  field("apiUrl", opt(readText), { key: "api_url" }),
-]) {
-  /** "latest_version" is not kept, but one of another type is a fault of the answer. */
-  static fromMap(m: JsonObject): AppVersionModel {
-    opt(readText)(m, "latest_version", R);
-    return AppVersionModel.read(m);
-  }
-}
+export class AppVersionModel extends keyed(
+  R,
+  [
+    field("minVersion", or(readText, "1.0.0"), { key: "min_version" }),
+    field("forceUpdate", or(readBool, false), { key: "force_update" }),
+    field("message", or(readText, "Une nouvelle version est disponible.")),
+    field("downloadUrl", opt(readText), { key: "download_url" }),
+    field("minRetrait", or(readInt, 500), { key: "min_retrait" }),
+    field("apiUrl", opt(readText), { key: "api_url" }),
+  ],
+  {
+    /** "latest_version" is not kept, but one of another type is a fault of the answer. */
+    before: (m) => void opt(readText)(m, "latest_version", R),
+  },
+) {}
 
 export const AppVersionApi = {
   async getVersion(): Promise<AppVersionModel> {

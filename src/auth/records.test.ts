@@ -16,7 +16,7 @@ const records: Array<{
 }> = [
   {
     name: "CountryModel",
-    read: CountryModel.fromMap,
+    read: (m) => CountryModel.fromMap(m),
     valid: {
       pays_id: 1,
       pays_name: "Bénin",
@@ -30,28 +30,28 @@ const records: Array<{
   },
   {
     name: "JoueurSoldeModel",
-    read: JoueurSoldeModel.fromMap,
+    read: (m) => JoueurSoldeModel.fromMap(m),
     valid: { etat: 1, jeux: 3, userSoldeGain: { solde_gain: 250 }, userSoldeGame: { solde: 1500 } },
     required: ["etat", "jeux", "userSoldeGain", "userSoldeGame"],
     wrong: { jeux: "3", userSoldeGame: [1] },
   },
   {
     name: "AuthResponseApi",
-    read: AuthResponseModel.fromMap,
+    read: (m) => AuthResponseModel.fromMap(m),
     valid: { etat: 1, utilisateur: { id: 1 } },
     required: ["etat", "utilisateur"],
     wrong: { utilisateur: "x", etat: "1" },
   },
   {
     name: "ApiResponseModel",
-    read: ApiResponseModel.fromMap,
+    read: (m) => ApiResponseModel.fromMap(m),
     valid: { etat: 1, message: "ok" },
     required: ["etat", "message"],
     wrong: { message: 3 },
   },
   {
     name: "ApiErrorModel",
-    read: ApiErrorModel.fromMap,
+    read: (m) => ApiErrorModel.fromMap(m),
     valid: { etat: 0, message: "non" },
     required: ["etat", "message"],
     wrong: { etat: 0.5 },

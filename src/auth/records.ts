@@ -18,9 +18,6 @@ export class AuthResponseModel extends keyed("AuthResponseApi", [
   field("etat", readInt),
   field("utilisateur", copy),
 ]) {
-  static fromMap(m: JsonObject): AuthResponseModel {
-    return AuthResponseModel.read(m);
-  }
   get user(): UserModel {
     return UserModel.fromMap(this.utilisateur);
   }
@@ -53,8 +50,4 @@ export class JoueurSoldeModel extends keyed("JoueurSoldeModel", [
   field("jeux", readSafeInt),
   field("userSoldeGain", copy),
   field("userSoldeGame", copy),
-]) {
-  static fromMap(m: JsonObject): JoueurSoldeModel {
-    return JoueurSoldeModel.read(m);
-  }
-}
+]) {}

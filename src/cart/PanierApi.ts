@@ -64,7 +64,7 @@ export const PanierApi = {
       { param: userId, player: true },
       "ApiPanierListResponse",
     );
-    return ApiPanierListResponse.fromMap(map).gameStandBy.map(PanierModel.fromMap);
+    return ApiPanierListResponse.fromMap(map).gameStandBy.map((m) => PanierModel.fromMap(m));
   },
 
   /** Validates the whole cart in one request; its answer has a judging of its own. */

@@ -2,7 +2,6 @@ import {
   field,
   formField,
   type JsonInt,
-  type JsonObject,
   keyed,
   keyedForm,
   opt,
@@ -31,21 +30,13 @@ export class PanierModel extends keyed("PanierModel", [
   field("formule_id", readInt),
   field("formule_name", readText),
   field("jeux_name", readText),
-]) {
-  static fromMap(map: JsonObject): PanierModel {
-    return PanierModel.read(map);
-  }
-}
+]) {}
 
 /** The cart listing's answer: "etat" and the pending lines as raw objects. */
 export class ApiPanierListResponse extends keyed("ApiPanierListResponse", [
   field("etat", readInt),
   field("gameStandBy", (m, k, r) => readList(m, k, r, (line) => ({ ...line }))),
-]) {
-  static fromMap(map: JsonObject): ApiPanierListResponse {
-    return ApiPanierListResponse.read(map);
-  }
-}
+]) {}
 
 /** The cart validation: every line's values, each followed by "|", and the player. */
 export class CartValdierRequestModel extends keyedForm("CartValdierRequestModel", [

@@ -22,7 +22,10 @@ export const GamesApi = {
     const map = await call("GET", "/listByCountrys/", { param: paysIndice }, "GameListResponseModel");
     debugLog(() => ["[GamesApi] listByCountrys", encodeJson(map)]);
     const list = GameListResponseModel.fromMap(map);
-    return { game: list.game.map(GameModel.fromMap), gamedemain: list.gamedemain.map(GameModel.fromMap) };
+    return {
+      game: list.game.map((m) => GameModel.fromMap(m)),
+      gamedemain: list.gamedemain.map((m) => GameModel.fromMap(m)),
+    };
   },
 
   /** The playing rules of one programme. */

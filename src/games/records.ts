@@ -41,32 +41,20 @@ export class GameModel extends keyed("GameModel", [
   field("jeux_day", text0),
   field("nbr_boule_resultat", safe0),
   field("pays_id", int0),
-]) {
-  static fromMap(map: JsonObject): GameModel {
-    return GameModel.read(map);
-  }
-}
+]) {}
 
 /** The programmes of a country: today's ("game") and tomorrow's ("gamedemain"), as decoded. */
 export class GameListResponseModel extends keyed("GameListResponseModel", [
   field("etat", readInt),
   field("game", raw),
   field("gamedemain", raw),
-]) {
-  static fromMap(map: JsonObject): GameListResponseModel {
-    return GameListResponseModel.read(map);
-  }
-}
+]) {}
 
 /** A bet type; id 0 or the name "Null" mark a placeholder. */
 export class TypeParisModel extends keyed("TypeParisModel", [
   field("typeparis_id", safe0),
   field("typeparis_name", text0),
-]) {
-  static fromMap(map: JsonObject): TypeParisModel {
-    return TypeParisModel.read(map);
-  }
-}
+]) {}
 
 /**
  * A formula of play. Its type and multiplier count in the price but not in its identity:
@@ -77,11 +65,8 @@ export class FormuleModel extends keyed("FormuleModel", [
   field("formule_name", text0),
   field("formule_type", or(readText, "fixe"), { equal: false, text: false }),
   field("formule_multiplicateur", or(readInt, 1), { equal: false, text: false }),
-  records("typeparis", TypeParisModel.fromMap),
+  records("typeparis", (m) => TypeParisModel.fromMap(m)),
 ]) {
-  static fromMap(map: JsonObject): FormuleModel {
-    return FormuleModel.read(map);
-  }
   /** The name asks for a base number ("BASE", upper case, anywhere). */
   get hasBase(): boolean {
     return this.formule_name.includes("BASE");
@@ -113,9 +98,6 @@ export class CombinaisonModel extends keyed("CombinaisonModel", [
   field("created_at", text0),
   field("updated_at", text0),
 ]) {
-  static fromMap(map: JsonObject): CombinaisonModel {
-    return CombinaisonModel.read(map);
-  }
   /** A double-chance combination pays a "mac" gain as well. */
   get isDoubleChance(): boolean {
     return this.comb_double_chance_mac >= 1;
@@ -135,16 +117,12 @@ function anyText(map: JsonObject, key: string): string {
 /** The playing rules of one programme. */
 export class GameInfoResponse extends keyed("GameInfoResponse", [
   field("etat", readInt),
-  records("pays_formule", FormuleModel.fromMap),
-  records("combinaisons", CombinaisonModel.fromMap),
+  records("pays_formule", (m) => FormuleModel.fromMap(m)),
+  records("combinaisons", (m) => CombinaisonModel.fromMap(m)),
   field("jeux_name", readText),
   field("programme_id", anyText),
   field("pays_id", anyText),
-]) {
-  static fromMap(map: JsonObject): GameInfoResponse {
-    return GameInfoResponse.read(map);
-  }
-}
+]) {}
 
 /** One bet for the cart, sent as form fields (all decimal texts). */
 export class AddGameToCardRequestModel extends keyedForm("AddGameToCardRequestModel", [

@@ -6,6 +6,6 @@ export const NotificationApi = {
   /** The operator's news, in the server's order (the request names no player). */
   async getAllNotif(): Promise<NotificationModel[]> {
     const map = await call("GET", "/flashnews", {}, "flashnews");
-    return readList(map, "flashnews", "flashnews", NotificationModel.fromMap);
+    return readList(map, "flashnews", "flashnews", (m) => NotificationModel.fromMap(m));
   },
 };

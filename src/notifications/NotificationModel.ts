@@ -1,4 +1,4 @@
-import { field, type JsonObject, keyed, opt, readInt, readText } from "../core/records";
+import { field, keyed, opt, readInt, readText } from "../core/records";
 
 /** One news item of the operator, optionally with a picture. */
 export class NotificationModel extends keyed("NotificationModel", [
@@ -9,8 +9,4 @@ export class NotificationModel extends keyed("NotificationModel", [
   field("user_id", readInt),
   field("created_at", readText),
   field("updated_at", readText),
-]) {
-  static fromMap(map: JsonObject): NotificationModel {
-    return NotificationModel.read(map);
-  }
-}
+]) {}

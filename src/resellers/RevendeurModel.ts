@@ -1,4 +1,4 @@
-import { field, type JsonObject, keyed, readInt, readText } from "../core/records";
+import { field, keyed, readInt, readText } from "../core/records";
 
 /** One reseller of a country. Every key is required. */
 export class RevendeurModel extends keyed("RevendeurModel", [
@@ -15,8 +15,4 @@ export class RevendeurModel extends keyed("RevendeurModel", [
   field("statut", readInt),
   field("created_at", readText),
   field("updated_at", readText),
-]) {
-  static fromMap(m: JsonObject): RevendeurModel {
-    return RevendeurModel.read(m);
-  }
-}
+]) {}

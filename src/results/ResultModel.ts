@@ -1,4 +1,4 @@
-import { field, type JsonObject, keyed, opt, readSafeInt, readText, type Values } from "../core/records";
+import { field, keyed, opt, readSafeInt, readText, type Values } from "../core/records";
 
 const RESULT = [
   field("jeux_name", opt(readText)),
@@ -15,9 +15,5 @@ const RESULT = [
 export class ResultModel extends keyed("ResultModel", RESULT) {
   constructor(...values: Partial<Values<typeof RESULT>>) {
     super(...(RESULT.map((_, i) => values[i] ?? null) as Values<typeof RESULT>));
-  }
-
-  static fromMap(m: JsonObject): ResultModel {
-    return ResultModel.read(m);
   }
 }

@@ -39,39 +39,40 @@ const text = (fallback = "") => or(readText, fallback);
 const balance = { map: false } as const;
 
 /** One ticket: a paid bet. Every key is optional and has its default. */
-export class TicketModel extends keyed("TicketModel", [
-  field("resultat", text()),
-  field("gameplay_id", int0),
-  field("game_mise", int0),
-  field("game_gain", text("0.00")),
-  field("game_gain_win", opt(readText)),
-  field("game_gain_mac", opt(readText)),
-  field("game_statut", text("perdu")),
-  field("game_ticket_value", text()),
-  field("game_number_play", text()),
-  field("programme_id", int0),
-  field("user_id", int0),
-  field("comb_id", int0),
-  field("created_at", text()),
-  field("updated_at", text()),
-  field("jeux_name", text()),
-  field("nbr_boule_resultat", or(readSafeInt, 0)),
-  field("typeparis_name", text()),
-  field("formule_name", text()),
-  field("formule_id", int0),
-  field("user_soldeBefore", readBalance, balance),
-  field("user_soldeAfter", readBalance, balance),
-]) {
-  static fromMap(map: JsonObject): TicketModel {
-    debugLog(() => ["[TicketModel]", encodeJson(map)]);
-    try {
-      return TicketModel.read(map);
-    } catch (e) {
+export class TicketModel extends keyed(
+  "TicketModel",
+  [
+    field("resultat", text()),
+    field("gameplay_id", int0),
+    field("game_mise", int0),
+    field("game_gain", text("0.00")),
+    field("game_gain_win", opt(readText)),
+    field("game_gain_mac", opt(readText)),
+    field("game_statut", text("perdu")),
+    field("game_ticket_value", text()),
+    field("game_number_play", text()),
+    field("programme_id", int0),
+    field("user_id", int0),
+    field("comb_id", int0),
+    field("created_at", text()),
+    field("updated_at", text()),
+    field("jeux_name", text()),
+    field("nbr_boule_resultat", or(readSafeInt, 0)),
+    field("typeparis_name", text()),
+    field("formule_name", text()),
+    field("formule_id", int0),
+    field("user_soldeBefore", readBalance, balance),
+    field("user_soldeAfter", readBalance, balance),
+  ],
+  {
+    before(map) {
+      debugLog(() => ["[TicketModel]", encodeJson(map)]);
+    },
+    fault(e) {
       debugLog(() => ["[TicketModel] illisible:", String(e)]);
-      throw e;
-    }
-  }
-
+    },
+  },
+) {
   /** The status badge's colour, by exact comparison of the status. */
   get badgeColor(): string {
     return getbadgeColor(this.game_statut);
@@ -104,8 +105,4 @@ export function roundBalance(n: number): string {
 export class TicketListResponseModel extends keyed("TicketListResponseModel", [
   field("etat", readInt),
   field("ticket", (m, k, r) => readList(m, k, r, (t) => ({ ...t }))),
-]) {
-  static fromMap(map: JsonObject): TicketListResponseModel {
-    return TicketListResponseModel.read(map);
-  }
-}
+]) {}

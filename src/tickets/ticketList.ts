@@ -5,5 +5,5 @@ import { TicketModel } from "./records";
 export const TICKET_LIST: LongListSpec<TicketModel> = {
   key: "ticket",
   record: "TicketListResponseModel",
-  read: TicketModel.fromMap,
+  read: (m) => TicketModel.fromMap(m),
 };

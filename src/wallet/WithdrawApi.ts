@@ -26,12 +26,12 @@ export const WithdrawApi = {
   async getRecharges(joueurId: JsonInt): Promise<RechargeModel[]> {
     const form = { joueur_id: String(joueurId) };
     const map = await call("POST", "/joueur/list/recharges", { form, player: true }, "ListRechargeResponse");
-    return readListOr(map, "recharges", "ListRechargeResponse", RechargeModel.fromMap);
+    return readListOr(map, "recharges", "ListRechargeResponse", (m) => RechargeModel.fromMap(m));
   },
 
   async getMoyensRetrait(): Promise<MoyenRetraitModel[]> {
     const map = await call("GET", "/moyens-retrait");
-    return readList(map, "moyens", "ListMoyenRetraitResponse", MoyenRetraitModel.fromMap);
+    return readList(map, "moyens", "ListMoyenRetraitResponse", (m) => MoyenRetraitModel.fromMap(m));
   },
 
   async initWithdraw(request: InitWithdrawRequest): Promise<ApiResponseModel> {

@@ -23,31 +23,30 @@ const W = "WithdrawModel";
 const int0 = or(readInt, 0);
 
 /** One withdrawal request of the player. */
-export class WithdrawModel extends keyed(W, [
-  field("retrait_id", readInt),
-  field("retrait_montant", readInt),
-  field("retrait_by", int0),
-  field("retrait_to", readInt),
-  field("name", readText),
-  field("phone", readText),
-  field("pays_id", readInt),
-  field("reseau", readText),
-  field("statut", readText),
-  field("created_at", readText),
-  field("updated_at", readText),
-  field("dater", readText),
-]) {
-  /** "retrait_by" is read first; a fault in any later key is logged before it is raised. */
-  static fromMap(m: JsonObject): WithdrawModel {
-    int0(m, "retrait_by", W);
-    try {
-      return WithdrawModel.read(m);
-    } catch (e) {
+export class WithdrawModel extends keyed(
+  W,
+  [
+    field("retrait_id", readInt),
+    field("retrait_montant", readInt),
+    field("retrait_by", int0),
+    field("retrait_to", readInt),
+    field("name", readText),
+    field("phone", readText),
+    field("pays_id", readInt),
+    field("reseau", readText),
+    field("statut", readText),
+    field("created_at", readText),
+    field("updated_at", readText),
+    field("dater", readText),
+  ],
+  {
+    /** "retrait_by" is read first; a fault in any later key is logged before it is raised. */
+    before: (m) => int0(m, "retrait_by", W),
+    fault(e) {
       debugLog(() => [String(e)]);
-      throw e;
-    }
-  }
-
+    },
+  },
+) {
   /** Colour of the status badge: pending amber, rejected red, anything else green. */
   getStatutColor(): string {
     if (this.statut.includes("En attente")) return AppColors.secondary;
@@ -84,11 +83,7 @@ export class RechargeModel extends keyed("RechargeModel", [
   field("created_at", anyText),
   field("updated_at", anyText),
   field("is_conversion", or(readBool, false)),
-]) {
-  static fromMap(m: JsonObject): RechargeModel {
-    return RechargeModel.read(m);
-  }
-}
+]) {}
 
 /** A payment means for withdrawals (a mobile-money network). */
 export class MoyenRetraitModel extends keyed("MoyenRetraitModel", [
@@ -97,11 +92,7 @@ export class MoyenRetraitModel extends keyed("MoyenRetraitModel", [
   field("code", readText),
   field("logo", opt(readText)),
   field("pays_id", opt(readInt)),
-]) {
-  static fromMap(m: JsonObject): MoyenRetraitModel {
-    return MoyenRetraitModel.read(m);
-  }
-}
+]) {}
 
 const L = "WithdrawListResponseModel";
 
@@ -118,10 +109,6 @@ export class WithdrawListResponseModel extends keyed(L, [
   field("retraits", anyList),
   field("lastR", readBool),
 ]) {
-  static fromMap(m: JsonObject): WithdrawListResponseModel {
-    return WithdrawListResponseModel.read(m);
-  }
-
   /** What the screens use: each withdrawal read, in the server's order. */
   toUi(): WithdrawListResponseUiModel {
     return new WithdrawListResponseUiModel(
@@ -135,7 +122,7 @@ export class WithdrawListResponseModel extends keyed(L, [
 export class WithdrawListResponseUiModel extends keyed("WithdrawListResponseUiModel", [
   field("lastR", readBool),
   // its log form has always shown the withdrawals as maps
-  field("withdraws", (m, k, r) => readList(m, k, r, WithdrawModel.fromMap), { write: toMaps }),
+  field("withdraws", (m, k, r) => readList(m, k, r, (w) => WithdrawModel.fromMap(w)), { write: toMaps }),
 ]) {}
 
 export class WithdrawListRequest extends keyedForm("WithdrawListRequest", [formField("joueur_id")]) {}

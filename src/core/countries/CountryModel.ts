@@ -1,4 +1,4 @@
-import { field, type JsonObject, keyed, opt, readInt, readText, records } from "../records";
+import { field, keyed, opt, readInt, readText, records } from "../records";
 
 export class CountryModel extends keyed("CountryModel", [
   field("pays_id", readInt),
@@ -9,17 +9,9 @@ export class CountryModel extends keyed("CountryModel", [
   field("pays_icone", opt(readText), { text: false, equal: false }),
   field("created_at", readText),
   field("updated_at", readText),
-]) {
-  static fromMap(m: JsonObject): CountryModel {
-    return CountryModel.read(m);
-  }
-}
+]) {}
 
 export class ListCountryResponseModel extends keyed("ListPaysResponseModel", [
   field("etat", readInt),
-  records("pays", CountryModel.fromMap),
-]) {
-  static fromMap(m: JsonObject): ListCountryResponseModel {
-    return ListCountryResponseModel.read(m);
-  }
-}
+  records("pays", (m) => CountryModel.fromMap(m)),
+]) {}

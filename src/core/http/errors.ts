@@ -40,11 +40,7 @@ export class ApiErrorModel extends Error {
 }
 
 /** The success envelope of operations that return no data. */
-export class ApiResponseModel extends keyed("ApiResponseModel", ENVELOPE) {
-  static fromMap(map: JsonObject): ApiResponseModel {
-    return ApiResponseModel.read(map);
-  }
-}
+export class ApiResponseModel extends keyed("ApiResponseModel", ENVELOPE) {}
 
 /** Raises the refusal read from a body; a body that is not one raises the decoding error. */
 export function refusalFrom(text: string): ApiErrorModel {

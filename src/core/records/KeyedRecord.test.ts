@@ -6,11 +6,7 @@ import { real } from "./text";
 
 const obj = (text: string): JsonObject => asObject(decodeJson(text), "test");
 
-class Item extends keyed("Item", [field("n", readInt)]) {
-  static fromMap(m: JsonObject): Item {
-    return Item.read(m);
-  }
-}
+class Item extends keyed("Item", [field("n", readInt)]) {}
 
 /** One field of each kind of flag. */
 class Sample extends keyed("SampleModel", [
@@ -21,12 +17,8 @@ class Sample extends keyed("SampleModel", [
   field("amount", readInt),
   field("rate", readSafeInt, { write: real }),
   field("extra", opt(readText), { map: false }),
-  records("items", Item.fromMap),
-]) {
-  static fromMap(m: JsonObject): Sample {
-    return Sample.read(m);
-  }
-}
+  records("items", (m) => Item.fromMap(m)),
+]) {}
 
 const text =
   '{"sample_id": 7, "name": "a", "icon": "i.png", "note": "n", "amount": 9007199254740993, "rate": 2, "extra": "x", "items": [{"n": 1}]}';

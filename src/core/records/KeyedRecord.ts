@@ -147,15 +147,27 @@ export abstract class KeyedRecord {
 export interface KeyedClass<T extends readonly Field[]> {
   new (...values: Values<T>): KeyedRecord & Fields<T>;
   readonly table: RecordTable<T>;
-  /** The record of class `this` read from `map` (a subclass's `fromMap` calls it by name). */
-  read<R>(this: new (...values: Values<T>) => R, map: JsonObject): R;
+  /** The record of class `this` read from `map`, by the table. */
+  fromMap<R>(this: new (...values: Values<T>) => R, map: JsonObject): R;
+}
+
+/** What a record does around the reading of its table, when its design asks for more. */
+export interface ReadHooks {
+  /** Runs first: a check of a key the record does not keep, or one read before the others. */
+  before?(map: JsonObject): void;
+  /** Hears of a fault of the answer before it is raised (to log it). */
+  fault?(error: unknown): void;
 }
 
 /**
  * The base class of a record described by its table: one field per line, set by the constructor
- * in the table's order. A subclass adds its `fromMap` (`return X.read(map)`) and any getters.
+ * in the table's order, and read by `fromMap`. A subclass adds its getters.
  */
-export function keyed<const T extends readonly Field[]>(name: string, fields: T): KeyedClass<T> {
+export function keyed<const T extends readonly Field[]>(
+  name: string,
+  fields: T,
+  hooks: ReadHooks = {},
+): KeyedClass<T> {
   const table = new RecordTable(name, fields);
   class Keyed extends KeyedRecord {
     static readonly table = table;
@@ -164,8 +176,14 @@ export function keyed<const T extends readonly Field[]>(name: string, fields: T)
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < fields.length; i++) self[fields[i].name] = values[i];
     }
-    static read(this: new (...values: unknown[]) => unknown, map: JsonObject): unknown {
-      return new this(...table.read(map));
+    static fromMap(this: new (...values: unknown[]) => unknown, map: JsonObject): unknown {
+      try {
+        hooks.before?.(map);
+        return new this(...table.read(map));
+      } catch (e) {
+        hooks.fault?.(e);
+        throw e;
+      }
     }
   }
   return Keyed as unknown as KeyedClass<T>;

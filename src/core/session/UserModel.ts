@@ -44,10 +44,6 @@ export class UserModel extends keyed(R, [
   /** Absent: 0; present but null is an error. */
   field("statut", (m, k, r) => (m[k] === undefined ? 0 : readInt(m, k, r))),
 ]) {
-  static fromMap(map: JsonObject): UserModel {
-    return UserModel.read(map);
-  }
-
   static fromJson(text: string): UserModel {
     return UserModel.fromMap(asObject(decodeJson(text), R));
   }
