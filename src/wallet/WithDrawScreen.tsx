@@ -4,7 +4,7 @@ import arrowUpIcon from "ionicons/dist/svg/arrow-up.svg?no-inline";
 import swapHorizontalIcon from "ionicons/dist/svg/swap-horizontal.svg?no-inline";
 import swapVerticalIcon from "ionicons/dist/svg/swap-vertical-outline.svg?no-inline";
 import walletIcon from "ionicons/dist/svg/wallet-outline.svg?no-inline";
-import type { JSX } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
 import type { JsonInt } from "../core/records";
@@ -243,12 +243,53 @@ export function WithdrawActionsWidget(props: { lastR: boolean }) {
   );
 }
 
-export function WithdrawListWidget(props: { withdraws: readonly WithdrawModel[] }) {
+/** One operation of the wallet, withdrawal or recharge: its badge, what it was, when, its amount. */
+function OperationRow(props: {
+  direction: "in" | "out";
+  icon: string;
+  title: string;
+  detail: ComponentChildren;
+  date: string;
+  right: ComponentChildren;
+}) {
+  return (
+    <li class="wallet-item">
+      <span class={`round-badge ${props.direction}`}>
+        <Icon src={props.icon} size={20} />
+      </span>
+      <div class="middle">
+        <div class="title">{props.title}</div>
+        {props.detail}
+        <div class="date">{formatDateAsWritten(props.date)}</div>
+      </div>
+      <div class="right">{props.right}</div>
+    </li>
+  );
+}
+
+/** A list of the wallet's operations, a page at a time. */
+function OperationList<T>(props: {
+  items: readonly T[];
+  label: string;
+  testId: string;
+  render: (item: T, i: number) => JSX.Element;
+}) {
   return (
     <PagedList
-      items={props.withdraws}
+      items={props.items}
       as="ul"
       class="wallet-list"
+      label={props.label}
+      testId={props.testId}
+      render={props.render}
+    />
+  );
+}
+
+export function WithdrawListWidget(props: { withdraws: readonly WithdrawModel[] }) {
+  return (
+    <OperationList
+      items={props.withdraws}
       label="Retraits"
       testId="withdraw-list"
       render={(w, i) => <WithDrawItemWidget key={`${w.retrait_id}-${i}`} withdraw={w} />}
@@ -260,32 +301,29 @@ export function WithDrawItemWidget(props: { withdraw: WithdrawModel }) {
   const w = props.withdraw;
   const validated = w.isValidated;
   return (
-    <li class="wallet-item">
-      <span class="round-badge out">
-        <Icon src={arrowUpIcon} size={20} />
-      </span>
-      <div class="middle">
-        <div class="title">{w.reseau}</div>
-        <div class="sub">{w.phone}</div>
-        <div class="date">{formatDateAsWritten(w.dater)}</div>
-      </div>
-      <div class="right">
-        <BadgeWidget text={w.statut} color={w.getStatutColor()} />
-        <div class={`amount ${validated ? "debit" : "pending"}`}>
-          {validated ? "-" : ""}
-          {w.retrait_montant} XOF
-        </div>
-      </div>
-    </li>
+    <OperationRow
+      direction="out"
+      icon={arrowUpIcon}
+      title={w.reseau}
+      detail={<div class="sub">{w.phone}</div>}
+      date={w.dater}
+      right={
+        <>
+          <BadgeWidget text={w.statut} color={w.getStatutColor()} />
+          <div class={`amount ${validated ? "debit" : "pending"}`}>
+            {validated ? "-" : ""}
+            {w.retrait_montant} XOF
+          </div>
+        </>
+      }
+    />
   );
 }
 
 export function RechargeListWidget(props: { recharges: readonly RechargeModel[] }) {
   return (
-    <PagedList
+    <OperationList
       items={props.recharges}
-      as="ul"
-      class="wallet-list"
       label="Recharges"
       testId="recharge-list"
       render={(r, i) => <RechargeItemWidget key={`${r.id}-${i}`} recharge={r} />}
@@ -296,12 +334,11 @@ export function RechargeListWidget(props: { recharges: readonly RechargeModel[] 
 export function RechargeItemWidget(props: { recharge: RechargeModel }) {
   const r = props.recharge;
   return (
-    <li class="wallet-item">
-      <span class="round-badge in">
-        <Icon src={r.is_conversion ? swapHorizontalIcon : addCircleIcon} size={20} />
-      </span>
-      <div class="middle">
-        <div class="title">{r.is_conversion ? "Conversion de gains" : "Recharge"}</div>
+    <OperationRow
+      direction="in"
+      icon={r.is_conversion ? swapHorizontalIcon : addCircleIcon}
+      title={r.is_conversion ? "Conversion de gains" : "Recharge"}
+      detail={
         <div class="chips">
           <span class="chip">
             <span class="chip-label">Avant</span>
@@ -313,11 +350,9 @@ export function RechargeItemWidget(props: { recharge: RechargeModel }) {
             <span class="chip-value after">{r.user_soldeAfter} XOF</span>
           </span>
         </div>
-        <div class="date">{formatDateAsWritten(r.created_at)}</div>
-      </div>
-      <div class="right">
-        <div class="amount credit">+{r.montant} XOF</div>
-      </div>
-    </li>
+      }
+      date={r.created_at}
+      right={<div class="amount credit">+{r.montant} XOF</div>}
+    />
   );
 }
