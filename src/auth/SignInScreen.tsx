@@ -4,6 +4,7 @@ import { useBloc } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
 import { toastService } from "../core/theme/toast";
 import { asset } from "../core/widgets/asset";
+import { CountrySelect } from "../core/widgets/CountrySelect";
 import { Icon } from "../core/widgets/Icon";
 import {
   AuthenticationBloc,
@@ -130,21 +131,13 @@ export function SignInScreen() {
             error={errors.email}
           />
           <div class="field">
-            <select
-              aria-label="Pays d'origine*"
-              class={country === null ? "placeholder" : ""}
-              value={country ?? ""}
-              onChange={(e) => setCountry((e.currentTarget as HTMLSelectElement).value)}
-            >
-              <option value="" disabled hidden>
-                Pays d'origine*
-              </option>
-              {countries.map((c) => (
-                <option key={c.pays_id} value={String(c.pays_id)}>
-                  {c.pays_name}
-                </option>
-              ))}
-            </select>
+            <CountrySelect
+              label="Pays d'origine*"
+              placeholder="Pays d'origine*"
+              countries={countries}
+              value={country}
+              onChange={setCountry}
+            />
             <span class="chevron">
               <Icon src={chevronDown} size={18} />
             </span>

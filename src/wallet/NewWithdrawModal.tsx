@@ -5,6 +5,7 @@ import type { CountryModel } from "../core/countries/CountryModel";
 import { AppConfigService } from "../core/session/AppConfigService";
 import { AuthService } from "../core/session/AuthService";
 import { toastService } from "../core/theme/toast";
+import { CountrySelect } from "../core/widgets/CountrySelect";
 import { failureText } from "../core/widgets/failureText";
 import { Spinner } from "../core/widgets/Icon";
 import { useMounted, useRequest } from "../core/widgets/useRequest";
@@ -116,23 +117,16 @@ export function NewWithdrawModal(props: { close: () => void }) {
       </div>
       <div class="form-field">
         <div class="field">
-          <select
-            aria-label="Pays d'origine"
-            value={chosenCountry}
-            onChange={(e) => {
-              setChosenCountry(e.currentTarget.value);
-              setCountry(e.currentTarget.value);
+          <CountrySelect
+            label="Pays d'origine"
+            placeholder="Pays d'origine*"
+            countries={countries}
+            value={chosenCountry || null}
+            onChange={(id) => {
+              setChosenCountry(id);
+              setCountry(id);
             }}
-          >
-            <option value="" disabled>
-              Pays d'origine*
-            </option>
-            {countries.map((c) => (
-              <option key={c.pays_id} value={String(c.pays_id)}>
-                {c.pays_name}
-              </option>
-            ))}
-          </select>
+          />
         </div>
       </div>
       <div class="form-field">
