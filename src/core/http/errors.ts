@@ -81,8 +81,6 @@ export enum ErrorFrom {
   signIn = "signIn",
 }
 
-export const errorFromText = (f: ErrorFrom): string => `ErrorFrom.${f}`;
-
 /** The error carried by an authentication error state. */
 export class ErrorMessage {
   constructor(

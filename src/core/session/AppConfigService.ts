@@ -84,10 +84,3 @@ export class AppConfigService {
     void PreferenceService.instance.setString(PrefKeys.savedApiUrl, "");
   }
 }
-
-/** Constants shared by the requests. */
-export const Constante = {
-  get apiUrl(): string {
-    return AppConfigService.instance.apiUrl;
-  },
-};
