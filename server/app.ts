@@ -151,8 +151,8 @@ export async function startServer(
   });
   await app.register(
     async (api) => {
-      // Answers travel compressed (a 5,000-ticket list is 2.4 MB of text, about 100 kB in gzip);
-      // small ones are not worth the work. The built app's files come precompressed instead.
+      // Answers travel compressed (a long ticket list is megabytes of text, a few per cent of it in
+      // gzip; bench/README.md); small ones are not worth the work. The built app's files come precompressed instead.
       // zlib's own brotli quality (11) takes seconds on a long answer: 4, the plugin's choice,
       // written down for answers compressed per request. The long lists compress themselves,
       // once per change of the database (listCache.ts).

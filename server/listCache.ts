@@ -32,8 +32,8 @@ const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 const compressors: Record<Exclude<Encoding, "identity">, (text: Buffer) => Promise<Buffer>> = {
-  // Quality 5: a third fewer bytes than quality 4 on a 5,000-ticket list (46 kB against 73 kB),
-  // for about 1.7× its time, paid once per change; quality 11 would take seconds.
+  // Quality 5: markedly fewer bytes than quality 4 on a long ticket list for somewhat more time,
+  // paid once per change (bench/README.md); quality 11 would take seconds.
   br: (text) =>
     brotliAsync(text, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: text.length },

@@ -7,9 +7,8 @@ import type { Plugin } from "vite";
  * a returning player, the home screen) run nearly all their functions at start, and a screen's
  * file, fetched ahead at idle, runs most of its own at the first tap. Compiled while the file
  * streams in, off the main thread, their functions are not compiled one by one on it at first
- * call: side by side, the returning player's home was drawn about a fifth sooner, the first
- * tickets about a tenth. The mark must open the file, so it goes in once the bundler's own
- * prologue is written.
+ * call, and the first screens are drawn sooner (bench/README.md gives the measure). The mark must
+ * open the file, so it goes in once the bundler's own prologue is written.
  */
 export function compileWhole(): Plugin {
   const MARK = "//# allFunctionsCalledOnLoad\n";

@@ -1,8 +1,8 @@
 /**
  * Debug lines for developers: addresses, status codes, answers. Silent in production builds.
  * The line is given as a function that builds its parts, so that a production build computes
- * nothing of it (turning 5,000 tickets back into JSON for a line nobody reads costs a phone
- * a tenth of a second); the bundler also drops the calls altogether.
+ * nothing of it (turning a long ticket list back into JSON for a line nobody reads is a long task
+ * on a phone; bench/README.md); the bundler also drops the calls altogether.
  * Never give it a password or a session token: request logs go through `redactForm`, answer
  * texts through `redactText`, and the Authorization header is never logged.
  */

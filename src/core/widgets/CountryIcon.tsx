@@ -5,9 +5,8 @@ import "./country-icon.css";
 
 /*
  * The operator's flags are SVG pictures, and each one the page draws costs the main thread a
- * document of its own: at a phone's speed, tens of milliseconds a flag, before and while it is
- * painted. Drawn with the first screen, five of them held back its first frame and the first tap
- * (a copy of the home screen drew in 1.6 s with them, 0.9 s without). So the flags of the first
+ * document of its own, before and while it is painted. Drawn with the first screen, five of them
+ * held back its first frame and the first tap (bench/README.md gives the measure). So the flags of the first
  * screen are asked for once it is drawn and the page is idle; the tiles keep their place meanwhile.
  * Later screens draw theirs at once.
  */

@@ -7,8 +7,8 @@ export const PAGE_SIZE = 40;
 /**
  * Rows of a `LongList` (thousands of tickets) drawn at first, and added each time the end of the
  * drawn rows comes near the screen: one, so that each addition stays a short task on a slow
- * phone (a ticket card costs it some 20 ms to build and more to lay out and paint, the first one
- * most), and the first row is on screen before the ones below it are built.
+ * phone (a ticket card is costly to build, lay out and paint there, the first one most;
+ * bench/README.md), and the first row is on screen before the ones below it are built.
  */
 export const STEP_SIZE = 1;
 /** Entries asked of a long list at a time while scrolling (decoded on the page in one task). */
