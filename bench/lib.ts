@@ -1,5 +1,6 @@
 /** Shared pieces of the benchmarks: a throttled phone profile in Chromium, bytes and medians. */
 import { execSync } from "node:child_process";
+import { loadavg } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -13,14 +14,14 @@ export interface Profile {
   network: { latency: number; bytesPerSecond: number } | null;
 }
 
-export const PROFILES: Profile[] = [
-  { name: "CPU 4×", cpu: 4, network: null },
-  {
-    name: "CPU 4× + slow 3G (400 ms, 400 kbit/s)",
-    cpu: 4,
-    network: { latency: 400, bytesPerSecond: 50_000 },
-  },
-];
+/** The phone profiles: the CPU slowed 4× (the main one), 6×, and 4× on a slow 3G-like network. */
+export const CPU4: Profile = { name: "CPU 4×", cpu: 4, network: null };
+export const CPU6: Profile = { name: "CPU 6×", cpu: 6, network: null };
+export const SLOW3G: Profile = {
+  name: "CPU 4× + slow 3G (400 ms, 400 kbit/s)",
+  cpu: 4,
+  network: { latency: 400, bytesPerSecond: 50_000 },
+};
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -152,17 +153,100 @@ export async function readMark(page: Page, key = "__shown", timeout = 60_000): P
   });
 }
 
+/** Forgets the marks a page reported, before a second navigation reports them again. */
+export function forgetMarks(page: Page): void {
+  marks.get(page)?.seen.clear();
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The value below which a share `p` (0.95: the p95) of the values lies. */
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+}
+
 export const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+export const ratio = (x: number) => `${x.toFixed(2)}×`;
+
+/** Above this load average the machine is too busy for the verdicts to count. */
+export const QUIET_LOAD = 4;
+
+/**
+ * The machine's load average (1, 5, 15 minutes) as a line, with a warning when it is too busy
+ * for the verdicts: other programs' work slows the app and its references unevenly.
+ */
+export function loadLine(): string {
+  const [one, five, fifteen] = loadavg();
+  const line = `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`;
+  return one >= QUIET_LOAD
+    ? `${line} — WARNING: at ${QUIET_LOAD} or more the machine is busy; the ratios are only indicative`
+    : line;
+}
+
+/** A row of the bench's table: the app's figure against its reference of the same run. */
+export interface Row {
+  what: string;
+  /** The app's figure, and the reference's (null for a size against a fixed goal). */
+  app: string;
+  reference: string | null;
+  /** app / reference, when the goal is a ratio. */
+  ratio: number | null;
+  goal: string;
+  /** Within its goal; null for a row without one. */
+  ok: boolean | null;
+}
+
+/**
+ * A ratio row: `app` against `ref`, within `most` (or at least `least`) times; neither: a ratio
+ * printed without a goal.
+ */
+export function ratioRow(
+  what: string,
+  app: number,
+  ref: number,
+  goal: { most?: number; least?: number },
+  unit = "ms",
+): Row {
+  const r = app / ref;
+  const text = (n: number) => `${n.toFixed(n >= 100 ? 0 : 1)} ${unit}`;
+  const none = goal.most === undefined && goal.least === undefined;
+  const ok = none
+    ? null
+    : Number.isFinite(r) &&
+      (goal.most === undefined || r <= goal.most) &&
+      (goal.least === undefined || r >= goal.least);
+  const wanted =
+    goal.most !== undefined ? `≤ ${goal.most}×` : goal.least !== undefined ? `≥ ${goal.least}×` : "none";
+  return { what, app: text(app), reference: text(ref), ratio: r, goal: wanted, ok };
+}
+
+export function printTable(title: string, rows: Row[]): void {
+  const lines = [
+    title,
+    "| what | app | reference | app / reference | goal | |",
+    "|---|---|---|---|---|---|",
+    ...rows.map(
+      (r) =>
+        `| ${r.what} | ${r.app} | ${r.reference ?? "—"} | ${r.ratio === null ? "—" : ratio(r.ratio)} | ${r.goal} | ${r.ok === null ? "—" : r.ok ? "ok" : "OVER"} |`,
+    ),
+  ];
+  console.log(lines.join("\n"));
+}
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
 const ARGS = process.argv.slice(2);
+
+/** `--name TEXT` from the command line, or null. */
+export function textArg(name: string): string | null {
+  const i = ARGS.indexOf(`--${name}`);
+  return i >= 0 && i + 1 < ARGS.length ? ARGS[i + 1] : null;
+}
 
 /** `--name N` from the command line, or `fallback`. */
 export function numberArg(name: string, fallback: number): number {
@@ -170,11 +254,14 @@ export function numberArg(name: string, fallback: number): number {
   return (i >= 0 && Number(ARGS[i + 1])) || fallback;
 }
 
-/** Builds the app (and any other Vite configs named) unless `--no-build` is given. */
-export function buildUnlessAsked(...configs: string[]): void {
+/**
+ * Builds the app, then each other Vite build named (its `vite build` arguments), unless
+ * `--no-build` is given.
+ */
+export function buildUnlessAsked(...builds: string[]): void {
   if (ARGS.includes("--no-build")) return;
   execSync("npx vite build --logLevel warn", { cwd: ROOT, stdio: "inherit" });
-  for (const c of configs) execSync(`npx vite build --config ${c}`, { cwd: ROOT, stdio: "inherit" });
+  for (const b of builds) execSync(`npx vite build --logLevel warn ${b}`, { cwd: ROOT, stdio: "inherit" });
 }
 
 /** A fresh demo server (in-memory database, no scheduler) serving the built app; `options` override. */

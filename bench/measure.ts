@@ -1,5 +1,6 @@
 /** Measuring helpers of the benchmark run: a stored session, timings in Node, a load test. */
 import { get } from "node:http";
+import type { Page } from "@playwright/test";
 import type { DemoServer, ServerOptions } from "../server/app";
 import { seedTickets } from "../server/testing";
 import { DEMO, startDemo } from "./lib";
@@ -122,4 +123,118 @@ export async function ticketThroughput(opts: {
     await servers.before.close();
   }
   return rates;
+}
+
+/**
+ * An init script reporting the mark `__takeover` once the app has taken the page's login over:
+ * the first input listener set on its identifier field (the app's first drawing attaches its
+ * handlers to the page's elements, and takes their marks away first), then that render's frame out.
+ */
+export const TAKEOVER_MARK = `(() => {
+  const add = EventTarget.prototype.addEventListener;
+  let done = false;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (!done && type === "input" && this instanceof Element && this.matches('input[name="identifier"]')) {
+      done = true;
+      requestAnimationFrame(() => setTimeout(() => console.debug("quorvi-mark __takeover " + performance.now()), 0));
+    }
+    return add.call(this, type, ...rest);
+  };
+})()`;
+
+/** An init script taking the Worker constructor away: the app then holds its long lists itself. */
+export const NO_WORKER = `Object.defineProperty(window, "Worker", { value: undefined, configurable: true, writable: true })`;
+
+/** Trace categories holding the renderer's tasks. */
+export const TASK_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * The longest task of the page's main thread in a trace (ms): of the renderer main threads it
+ * holds, the busiest one's (the page measured; a reference page is closed by then).
+ */
+export function longestMainTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, { total: number; longest: number }>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== "X" || e.name !== "RunTask" || !mains.has(thread)) continue;
+    const t = byThread.get(thread) ?? { total: 0, longest: 0 };
+    t.total += e.dur ?? 0;
+    t.longest = Math.max(t.longest, e.dur ?? 0);
+    byThread.set(thread, t);
+  }
+  const busiest = [...byThread.values()].sort((a, b) => b.total - a.total)[0];
+  return (busiest?.longest ?? 0) / 1000;
+}
+
+interface HeapUsage {
+  usedSize?: number;
+  embedderHeapUsedSize?: number;
+  backingStorageSize?: number;
+}
+
+/** The JavaScript heap used, the embedder's (the DOM's) and the array buffers' stores, in bytes. */
+const memoryOf = (h: HeapUsage) =>
+  (h.usedSize ?? 0) + (h.embedderHeapUsedSize ?? 0) + (h.backingStorageSize ?? 0);
+
+/**
+ * The memory (bytes: JavaScript heap, the DOM's, array buffers) of the page and of its workers,
+ * each after a collection.
+ */
+export async function pageAndWorkerMemory(
+  page: Page,
+): Promise<{ page: number; workers: number; count: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const own = memoryOf((await cdp.send("Runtime.getHeapUsage")) as HeapUsage);
+    // Each worker answers through the page's session (the workers' targets, attached unflattened).
+    const answers = new Map<number, (result: HeapUsage) => void>();
+    cdp.on("Target.receivedMessageFromTarget", (e) => {
+      const message = JSON.parse(e.message) as { id?: number; result?: HeapUsage };
+      if (message.id !== undefined) answers.get(message.id)?.(message.result ?? {});
+    });
+    let next = 1;
+    const ask = (sessionId: string, method: string) =>
+      new Promise<HeapUsage>((resolve) => {
+        const id = next++;
+        answers.set(id, resolve);
+        void cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) });
+      });
+    const sessions: string[] = [];
+    cdp.on("Target.attachedToTarget", (e) => {
+      if (e.targetInfo.type === "worker") sessions.push(e.sessionId);
+    });
+    await cdp.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    const expected = page.workers().length;
+    for (let i = 0; i < 50 && sessions.length < expected; i++) await new Promise((r) => setTimeout(r, 20));
+    if (sessions.length < expected)
+      throw new Error(`memory: ${sessions.length} of ${expected} workers reached`);
+    let workers = 0;
+    for (const s of sessions) {
+      await ask(s, "HeapProfiler.collectGarbage");
+      workers += memoryOf(await ask(s, "Runtime.getHeapUsage"));
+    }
+    return { page: own, workers, count: sessions.length };
+  } finally {
+    await cdp.detach();
+  }
 }

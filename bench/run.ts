@@ -1,41 +1,74 @@
 /**
- * Every speed goal of the app in one interleaved run, each as a ratio or a size with its goal.
- * Phone profile: 360 × 640, DPR 2, CPU 4× (and CPU 4× with a slow network), cold cache per run.
- * The reference is a bare one-page Preact login with the app's fonts and theme (bench/bare).
- * `--runs N` (default 7), `--no-build`.
+ * Every speed goal of the app in one interleaved run, each row the app against a reference
+ * measured in the same run, with its goal and verdict. Phone profile: 360 × 640, DPR 2, a cold
+ * cache per run, the CPU slowed 4× (6×, and 4× on a slow network, for the first screens).
+ * References, built here: the static pages of the login and of the home (bench/references.ts),
+ * a bare Preact login and a bare Preact home asking for the same three answers (bench/bare).
+ * `--runs N` (default 9), `--only TEXT` (the jobs whose name holds it, and their rows), `--no-build`. Read the README's bench section for what the rows mean.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { BUDGETS } from "../scripts/budget";
 import { real, serialize } from "../server/json";
 import {
   buildUnlessAsked,
+  CPU4,
+  CPU6,
   countScripts,
   DEMO,
+  forgetMarks,
   kB,
   launch,
+  loadLine,
   markWhenPainted,
   median,
   numberArg,
-  PROFILES,
   type Profile,
   phonePage,
+  printTable,
   ROOT,
+  type Row,
+  ratioRow,
   readMark,
+  SLOW3G,
   scriptsStartedBy,
+  textArg,
 } from "./lib";
-import { demoSession, rawGet, serverWithTickets, ticketThroughput, timeEach } from "./measure";
-import { serveFolder } from "./static";
+import {
+  demoSession,
+  longestMainTask,
+  NO_WORKER,
+  pageAndWorkerMemory,
+  rawGet,
+  serverWithTickets,
+  TAKEOVER_MARK,
+  TASK_CATEGORIES,
+  ticketThroughput,
+  timeEach,
+} from "./measure";
+import { STATIC_DIR, writeStaticHome, writeStaticLogin } from "./references";
+import { serveReferences } from "./static";
 
-const runs = numberArg("runs", 7);
-buildUnlessAsked("bench/bare/vite.config.ts");
+const runs = numberArg("runs", 9);
+console.error(`start: ${loadLine()}`);
+buildUnlessAsked("--config bench/bare/vite.config.ts", "--config bench/bare/vite.config.ts --mode home");
 
 /** Two demo servers: the player has 50 tickets on one, 5,000 on the other. */
 const few = await serverWithTickets(50);
 const many = await serverWithTickets(5000);
-const bare = await serveFolder(path.join(ROOT, "bench/results/bare-dist"), "/bare/");
+const refs = await serveReferences(
+  {
+    "/bare/": path.join(ROOT, "bench/results/bare-dist"),
+    "/static/": STATIC_DIR,
+    "/": path.join(ROOT, "dist"),
+  },
+  few.url,
+);
 const browser = await launch();
 const session = demoSession(few.db);
+writeStaticLogin();
+await writeStaticHome(browser, `${refs.url}/bare/home/`, session);
 
 const LOGIN = "button[type=submit]";
 const COUNTRIES = "[data-testid=country-grid] .country-tile";
@@ -43,58 +76,88 @@ const TICKET = "[data-testid=ticket]";
 
 interface Sample {
   ms: number;
+  /** The app's login taken over by its scripts (ms). */
+  takeover?: number;
   js?: number;
   longest?: number;
-  heap?: number;
+  /** Bytes: the page's and its workers' heaps, the DOM's, the array buffers'. */
+  memory?: number;
+  workers?: number;
 }
 
 /** Navigation → the selector painted, and the JavaScript (gzip) loaded by then. */
-async function firstScreen(page: Page, url: string, selector: string): Promise<Sample> {
+async function firstScreen(page: Page, url: string, selector: string, opts: { takeover?: boolean } = {}) {
   const scripts = countScripts(page);
   await markWhenPainted(page, selector);
+  if (opts.takeover) await page.addInitScript(TAKEOVER_MARK);
   await page.goto(url);
   const ms = await readMark(page);
+  const takeover = opts.takeover ? await readMark(page, "__takeover") : undefined;
   const before = await scriptsStartedBy(page, ms);
   await page.waitForLoadState("networkidle").catch(() => {});
-  return { ms, js: await scripts.bytes(before) };
+  return { ms, takeover, js: await scripts.bytes(before) };
 }
 
 /**
- * Tab tap → the first tickets painted; the longest task from the tap on (Playwright's checks of
- * the button before it are not the app's); the heap once idle. The tickets worker runs
- * unthrottled: Chromium throttles the page's thread only.
+ * A returning player's second start, its service worker installed by the first: navigation →
+ * countries painted, the app's files coming from the worker's cache, the answers from the server.
  */
-async function ticketsTab(page: Page, url: string): Promise<Sample> {
+async function warmHome(page: Page, url: string): Promise<Sample> {
   await page.addInitScript(session);
-  await page.addInitScript(`(() => {
-    window.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (window.__tap > 0 && e.startTime + e.duration > window.__tap) window.__longest = Math.max(window.__longest, e.duration);
-    }).observe({ type: "longtask" });
-  })()`);
+  await markWhenPainted(page, COUNTRIES);
+  await page.goto(url);
+  await readMark(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await page.waitForLoadState("networkidle").catch(() => {});
+  forgetMarks(page);
+  let fromWorker = 0;
+  page.on("response", (r) => {
+    if (r.fromServiceWorker()) fromWorker++;
+  });
+  await page.goto(url);
+  const ms = await readMark(page);
+  if (fromWorker === 0) throw new Error("warm home: no file came from the service worker");
+  await page.waitForLoadState("networkidle").catch(() => {});
+  return { ms };
+}
+
+/**
+ * Tab tap → the first tickets painted (the frame after they are in the page); the longest task
+ * of the page's thread from the tap until the page is idle again, from a trace (the tap is sent
+ * as input, so that no check of the test driver runs in that window); the memory of the page
+ * and its workers once idle. `worker: false` takes the listing worker away: Chromium slows the
+ * page's thread only, not a worker's, so that run is the one a slow phone resembles.
+ */
+async function ticketsTab(browser: Browser, page: Page, url: string, worker: boolean): Promise<Sample> {
+  await page.addInitScript(session);
+  if (!worker) await page.addInitScript(NO_WORKER);
   await page.goto(url);
   await page.locator(COUNTRIES).first().waitFor();
   await page.waitForLoadState("networkidle").catch(() => {});
   await page.evaluate(`(() => {
-    window.__tap = 0;
+    const mark = (k, v) => console.debug("quorvi-mark " + k + " " + v);
+    // Idle: an idle period of the browser's longest (50 ms) after the list is drawn.
+    const idle = () => requestIdleCallback((d) => (d.timeRemaining() >= 45 ? mark("__idle", performance.now()) : idle()));
+    let tap = 0;
     const check = () => {
       if (document.querySelector(${JSON.stringify(TICKET)})) {
-        requestAnimationFrame(() => { window.__shown = performance.now() - window.__tap; console.debug("quorvi-mark __shown " + window.__shown); });
+        requestAnimationFrame(() => setTimeout(() => { mark("__shown", performance.now() - tap); idle(); }, 0));
         return;
       }
       requestAnimationFrame(check);
     };
-    document.addEventListener("click", (e) => { window.__tap = e.timeStamp; requestAnimationFrame(check); }, { capture: true, once: true });
+    document.addEventListener("click", (e) => { tap = e.timeStamp; requestAnimationFrame(check); }, { capture: true, once: true });
   })()`);
-  await page.getByRole("button", { name: "MES TICKETS" }).click();
+  const box = await page.getByRole("button", { name: "MES TICKETS" }).boundingBox();
+  if (!box) throw new Error("tickets: no tab button");
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await readMark(page);
+  await readMark(page, "__idle");
+  const longest = longestMainTask(await browser.stopTracing());
   await page.waitForLoadState("networkidle").catch(() => {});
-  const longest = (await page.evaluate("window.__longest")) as number;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const heap = ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
-  return { ms, longest, heap };
+  const memory = await pageAndWorkerMemory(page);
+  return { ms, longest, memory: memory.page + memory.workers, workers: memory.count };
 }
 
 /**
@@ -133,167 +196,217 @@ interface Job {
   run(page: Page): Promise<Sample>;
 }
 
-const [cpu4] = PROFILES;
+const withSession = (f: (p: Page) => Promise<Sample>) => async (p: Page) => {
+  await p.addInitScript(session);
+  return f(p);
+};
+const key = (j: Job) => `${j.name} · ${j.profile.name}`;
 const jobs: Job[] = [];
-for (const profile of PROFILES) {
+for (const profile of [CPU4, CPU6, SLOW3G]) {
   jobs.push(
-    { name: "bare login", profile, run: (p) => firstScreen(p, bare.url, LOGIN) },
-    { name: "login", profile, run: (p) => firstScreen(p, `${few.url}/`, LOGIN) },
-    {
-      name: "home",
-      profile,
-      run: async (p) => {
-        await p.addInitScript(session);
-        return firstScreen(p, `${few.url}/`, COUNTRIES);
-      },
-    },
+    { name: "static login", profile, run: (p) => firstScreen(p, `${refs.url}/static/login.html`, LOGIN) },
+    { name: "bare login", profile, run: (p) => firstScreen(p, `${refs.url}/bare/`, LOGIN) },
+    { name: "login", profile, run: (p) => firstScreen(p, `${few.url}/`, LOGIN, { takeover: true }) },
   );
 }
-jobs.push(
-  { name: "tickets 50", profile: cpu4, run: (p) => ticketsTab(p, `${few.url}/`) },
-  { name: "tickets 5000", profile: cpu4, run: (p) => ticketsTab(p, `${many.url}/`) },
-);
+for (const profile of [CPU4, SLOW3G]) {
+  jobs.push(
+    { name: "static home", profile, run: (p) => firstScreen(p, `${refs.url}/static/home.html`, COUNTRIES) },
+    {
+      name: "bare home",
+      profile,
+      run: withSession((p) => firstScreen(p, `${refs.url}/bare/home/`, COUNTRIES)),
+    },
+    { name: "home", profile, run: withSession((p) => firstScreen(p, `${few.url}/`, COUNTRIES)) },
+  );
+}
+jobs.push({ name: "home, worker installed", profile: CPU4, run: (p) => warmHome(p, `${few.url}/`) });
+for (const worker of [true, false]) {
+  const off = worker ? "" : ", no worker";
+  jobs.push(
+    { name: `tickets 50${off}`, profile: CPU4, run: (p) => ticketsTab(browser, p, `${few.url}/`, worker) },
+    { name: `tickets 5000${off}`, profile: CPU4, run: (p) => ticketsTab(browser, p, `${many.url}/`, worker) },
+  );
+}
 
+const only = textArg("only");
+const chosen = only === null ? jobs : jobs.filter((j) => key(j).includes(only));
 const samples = new Map<string, Sample[]>();
-const key = (j: Job) => `${j.name} · ${j.profile.name}`;
 for (let i = 0; i < runs; i++) {
-  for (const job of i % 2 === 0 ? jobs : [...jobs].reverse()) {
+  for (const job of i % 2 === 0 ? chosen : [...chosen].reverse()) {
     const { context, page } = await phonePage(browser, job.profile);
     try {
       const s = await job.run(page);
       samples.set(key(job), [...(samples.get(key(job)) ?? []), s]);
-      console.error(`run ${i + 1} · ${key(job)}: ${s.ms.toFixed(0)} ms`);
+      const workers = s.workers === undefined ? "" : `, ${s.workers} worker(s) measured`;
+      console.error(`run ${i + 1} · ${key(job)}: ${s.ms.toFixed(0)} ms${workers}`);
     } finally {
       await context.close();
     }
   }
 }
-// Bytes, the same at every run: one session is enough.
-const fonts = await (async () => {
-  const { context, page } = await phonePage(browser, cpu4);
-  try {
-    return await firstSessionFonts(page, `${few.url}/`);
-  } finally {
-    await context.close();
-  }
-})();
-await browser.close();
 
-// The demo server's side: the long answer's size on the wire, the writer, the throughput.
-const ticketsUrl = `${many.url}/api/listTickets1`;
-const wire = (encoding: string) => rawGet(ticketsUrl, encoding);
-const plain = await wire("identity");
-const gzip = await wire("gzip");
-const brotli = await wire("br");
-const body = JSON.parse(await (await fetch(ticketsUrl)).text()) as { ticket: Record<string, unknown>[] };
-const withReals = {
-  etat: 1,
-  ticket: body.ticket.map((t) => ({
-    ...t,
-    user_soldeBefore: real(t.user_soldeBefore as number),
-    user_soldeAfter: real(t.user_soldeAfter as number),
-  })),
-};
-const writer = timeEach(
-  { serialize: () => serialize(withReals), "JSON.stringify": () => JSON.stringify(body) },
-  21,
+// The table.
+const m = (name: string, profile: Profile, f: (s: Sample) => number = (s) => s.ms) =>
+  median((samples.get(`${name} · ${profile.name}`) ?? []).map(f));
+let rows: Row[] = [];
+for (const [profile, most] of [
+  [CPU4, 1.15],
+  [CPU6, 1.15],
+  [SLOW3G, 1.1],
+] as const) {
+  const app = m("login", profile);
+  const bare = m("bare login", profile);
+  rows.push(
+    ratioRow(`login button painted / static login (${profile.name})`, app, m("static login", profile), {
+      most,
+    }),
+    ratioRow(`login button painted / bare Preact login (${profile.name})`, app, bare, {}),
+    ratioRow(
+      `login taken over by the app / bare Preact login painted (${profile.name})`,
+      m("login", profile, (s) => s.takeover ?? Number.NaN),
+      bare,
+      { most: 1.2 },
+    ),
+  );
+}
+for (const profile of [CPU4, SLOW3G]) {
+  const app = m("home", profile);
+  rows.push(
+    ratioRow(
+      `returning home, countries painted, cold / bare Preact home (${profile.name})`,
+      app,
+      m("bare home", profile),
+      {
+        most: 1.2,
+      },
+    ),
+    ratioRow(
+      `returning home, cold / static home, the limit (${profile.name})`,
+      app,
+      m("static home", profile),
+      {},
+    ),
+  );
+}
+rows.push(
+  ratioRow(
+    `returning home, worker installed / bare Preact home, cold (${CPU4.name})`,
+    m("home, worker installed", CPU4),
+    m("bare home", CPU4),
+    { most: 1 },
+  ),
 );
-const throughput = await ticketThroughput({ rounds: runs, clients: 50, seconds: 3, log: console.error });
-
-await bare.close();
+const loginJs = m("login", CPU4, (s) => s.js ?? 0);
+const bareJs = m("bare login", CPU4, (s) => s.js ?? 0);
+rows.push({
+  what: "JavaScript to the login screen (gzip) / bare Preact login's, against the build's budget",
+  app: kB(loginJs),
+  reference: kB(bareJs),
+  ratio: loginJs / bareJs,
+  goal: `≤ ${kB(BUDGETS.login)} (scripts/budget.ts)`,
+  ok: loginJs <= BUDGETS.login,
+});
+for (const off of ["", ", no worker"]) {
+  const label = off ? "listing worker off" : "listing worker on";
+  const t = (n: number) => `tickets ${n}${off}`;
+  rows.push(
+    ratioRow(
+      `tickets tab, first rows painted, 5,000 / 50 tickets (${label})`,
+      m(t(5000), CPU4),
+      m(t(50), CPU4),
+      {
+        most: 1.3,
+      },
+    ),
+    ratioRow(
+      `tickets tab, longest task of the page, 5,000 / 50 tickets (${label})`,
+      m(t(5000), CPU4, (s) => s.longest ?? 0),
+      m(t(50), CPU4, (s) => s.longest ?? 0),
+      { most: 1.1 },
+    ),
+    ratioRow(
+      `tickets tab, page + worker memory once idle, 5,000 / 50 tickets (${label})`,
+      m(t(5000), CPU4, (s) => s.memory ?? 0) / 2 ** 20,
+      m(t(50), CPU4, (s) => s.memory ?? 0) / 2 ** 20,
+      { most: 1.1 },
+      "MB",
+    ),
+  );
+}
+// With --only, the rows of the jobs run; without, the font bytes and the demo server's rows too.
+if (only !== null) rows = rows.filter((r) => r.ratio === null || !Number.isNaN(r.ratio));
+else rows.push(await fontsRow(), ...(await serverRows()));
+await browser.close();
+await refs.close();
 await few.close();
 await many.close();
 
-// The table.
-const m = (name: string, profile: Profile, f: (s: Sample) => number) =>
-  median((samples.get(`${name} · ${profile.name}`) ?? []).map(f));
-const ms = (s: Sample) => s.ms;
-const rows: [string, string, string, boolean][] = [];
-const ratio = (x: number) => `${x.toFixed(2)}×`;
-for (const profile of PROFILES) {
-  const ref = m("bare login", profile, ms);
-  const login = m("login", profile, ms);
-  const home = m("home", profile, ms);
-  rows.push([
-    `login button painted vs the bare login (${profile.name})`,
-    `${ratio(login / ref)} (${login.toFixed(0)} vs ${ref.toFixed(0)} ms)`,
-    "≤ 1.2×",
-    login / ref <= 1.2,
-  ]);
-  rows.push([
-    `returning player's home, countries painted, vs the bare login (${profile.name})`,
-    `${ratio(home / ref)} (${home.toFixed(0)} ms)`,
-    "≤ 1.6×",
-    home / ref <= 1.6,
-  ]);
-}
-const loginJs = m("login", cpu4, (s) => s.js ?? 0);
-const bareJs = m("bare login", cpu4, (s) => s.js ?? 0);
-rows.push([
-  "JavaScript to the login screen (gzip)",
-  `${kB(loginJs)} (bare page ${kB(bareJs)})`,
-  "≤ 12 kB",
-  loginJs <= 12 * 1024,
-]);
-rows.push([
-  "fonts in a whole first session",
-  `${kB(fonts.bytes)} (${fonts.files} ${fonts.files === 1 ? "file" : "files"})`,
-  "≤ 45 kB",
-  fonts.files > 0 && fonts.bytes <= 45 * 1024,
-]);
-const t50 = m("tickets 50", cpu4, ms);
-const t5000 = m("tickets 5000", cpu4, ms);
-// The longest task of each run: its median, and the worst run.
-const longestOf = (samples.get(`tickets 5000 · ${cpu4.name}`) ?? []).map((s) => s.longest ?? 0);
-const longest = median(longestOf);
-const heap = m("tickets 5000", cpu4, (s) => s.heap ?? 0) / m("tickets 50", cpu4, (s) => s.heap ?? 0);
-rows.push([
-  "tickets tab, 5,000 tickets vs 50, first rows painted (CPU 4×)",
-  `${ratio(t5000 / t50)} (${t5000.toFixed(0)} vs ${t50.toFixed(0)} ms)`,
-  "≤ 1.3×",
-  t5000 / t50 <= 1.3,
-]);
-rows.push([
-  "tickets tab, 5,000 tickets: longest task (CPU 4×)",
-  `${longest.toFixed(0)} ms`,
-  "≤ 100 ms",
-  longest <= 100,
-]);
-rows.push(["tickets tab, heap after opening 5,000 vs 50", ratio(heap), "≤ 1.3×", heap <= 1.3]);
-rows.push([
-  "/api/listTickets with 5,000 tickets on the wire",
-  `${kB(brotli.bytes)} ${brotli.encoding}, ${kB(gzip.bytes)} ${gzip.encoding} (of ${kB(plain.bytes)})`,
-  "compressed (≈ 76 kB gzip)",
-  brotli.encoding === "br" && gzip.encoding === "gzip" && gzip.bytes < plain.bytes / 10,
-]);
-const writerRatio = median(writer.serialize) / median(writer["JSON.stringify"]);
-rows.push([
-  "demo server's JSON writer vs JSON.stringify, 5,000 tickets",
-  `${ratio(writerRatio)} (${median(writer.serialize).toFixed(1)} vs ${median(writer["JSON.stringify"]).toFixed(1)} ms)`,
-  "≤ 2×",
-  writerRatio <= 2,
-]);
-// Against the same server with its list cache and compression off, in the same interleaved run.
-const served = median(throughput.now);
-const before = median(throughput.before);
-rows.push([
-  "demo server, /api/listTickets (5,000) at 50 clients, vs no list cache and no compression",
-  `${ratio(served / before)} (${served.toFixed(0)} vs ${before.toFixed(1)} req/s; 8 req/s before the speed work)`,
-  "≥ 10×",
-  served / before >= 10,
-]);
-
-const lines = [
-  `Medians of ${runs} interleaved runs, 360 × 640, DPR 2.`,
-  "| what | measured | goal | |",
-  "|---|---|---|---|",
-];
-for (const [what, got, goal, ok] of rows)
-  lines.push(`| ${what} | ${got} | ${goal} | ${ok ? "ok" : "OVER"} |`);
-lines.push("The bet slip's keystroke row is measured next by bench/keystroke.ts.");
-console.log(lines.join("\n"));
+printTable(`Medians of ${runs} interleaved runs, 360 × 640, DPR 2; at the end, ${loadLine()}.`, rows);
+if (only === null) console.log("The bet slip's keystroke rows are measured next by bench/keystroke.ts.");
 mkdirSync(path.join(ROOT, "bench/results"), { recursive: true });
 writeFileSync(
   path.join(ROOT, "bench/results/run.json"),
   JSON.stringify(Object.fromEntries(samples), null, 2),
 );
+
+/** The fonts of a whole first session: bytes, the same at every run, so one session is enough. */
+async function fontsRow(): Promise<Row> {
+  const { context, page } = await phonePage(browser, CPU4);
+  const fonts = await firstSessionFonts(page, `${few.url}/`).finally(() => context.close());
+  return {
+    what: "fonts in a whole first session",
+    app: `${kB(fonts.bytes)} (${fonts.files} ${fonts.files === 1 ? "file" : "files"})`,
+    reference: null,
+    ratio: null,
+    goal: "≤ 45 kB",
+    ok: fonts.files > 0 && fonts.bytes <= 45 * 1024,
+  };
+}
+
+/** The demo server's side: the long answer's size on the wire, the writer, the throughput. */
+async function serverRows(): Promise<Row[]> {
+  const ticketsUrl = `${many.url}/api/listTickets1`;
+  const wire = (encoding: string) => rawGet(ticketsUrl, encoding);
+  const plain = await wire("identity");
+  const gzip = await wire("gzip");
+  const brotli = await wire("br");
+  const body = JSON.parse(await (await fetch(ticketsUrl)).text()) as { ticket: Record<string, unknown>[] };
+  const withReals = {
+    etat: 1,
+    ticket: body.ticket.map((t) => ({
+      ...t,
+      user_soldeBefore: real(t.user_soldeBefore as number),
+      user_soldeAfter: real(t.user_soldeAfter as number),
+    })),
+  };
+  const writer = timeEach(
+    { serialize: () => serialize(withReals), "JSON.stringify": () => JSON.stringify(body) },
+    21,
+  );
+  const throughput = await ticketThroughput({ rounds: runs, clients: 50, seconds: 3, log: console.error });
+  return [
+    {
+      what: "/api/listTickets with 5,000 tickets on the wire",
+      app: `${kB(brotli.bytes)} ${brotli.encoding}, ${kB(gzip.bytes)} ${gzip.encoding}`,
+      reference: `${kB(plain.bytes)} uncompressed`,
+      ratio: gzip.bytes / plain.bytes,
+      goal: "compressed, gzip ≤ 0.1×",
+      ok: brotli.encoding === "br" && gzip.encoding === "gzip" && gzip.bytes < plain.bytes / 10,
+    },
+    ratioRow(
+      "demo server's JSON writer / JSON.stringify, 5,000 tickets",
+      median(writer.serialize),
+      median(writer["JSON.stringify"]),
+      { most: 2 },
+    ),
+    // Against the same server with its list cache and compression off, in the same interleaved run.
+    ratioRow(
+      "demo server, /api/listTickets (5,000) at 50 clients / no list cache and no compression",
+      median(throughput.now),
+      median(throughput.before),
+      { least: 10 },
+      "req/s",
+    ),
+  ];
+}

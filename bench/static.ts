@@ -1,5 +1,6 @@
+import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -13,25 +14,70 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
-/** A plain static server for a built folder mounted at `prefix`, for the reference pages. */
-export async function serveFolder(
-  dir: string,
-  prefix: string,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const root = path.resolve(dir);
+export interface References {
+  /** http://HOST:PORT, no trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference pages' server: built folders mounted at prefixes (the longest that matches
+ * wins), and `/api/` passed to the demo server, so that a reference asks for the same answers on
+ * its own origin as the app does on its own. Files travel compressed as the app's server sends
+ * them: the build's `.br` or `.gz` beside the file when there is one, else gzip made here.
+ */
+export async function serveReferences(mounts: Record<string, string>, api: string): Promise<References> {
+  const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
+  const target = new URL(api);
   const server: Server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const rel = pathname.startsWith(prefix) ? pathname.slice(prefix.length) : "";
-    const file = path.resolve(root, rel === "" ? "index.html" : rel);
-    if (!file.startsWith(root + path.sep) && file !== root) {
+    if (pathname.startsWith("/api/")) {
+      const forward = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: target.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on("error", () => res.writeHead(502).end());
+      req.pipe(forward);
+      return;
+    }
+    const prefix = prefixes.find((p) => pathname.startsWith(p));
+    if (prefix === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const root = path.resolve(mounts[prefix]);
+    const rel = pathname.slice(prefix.length);
+    // A folder's address serves its index.html.
+    const file = path.resolve(root, rel === "" || rel.endsWith("/") ? `${rel}index.html` : rel);
+    if (!file.startsWith(root + path.sep)) {
       res.writeHead(403).end();
       return;
     }
     try {
-      const body = await readFile(file);
       const type = TYPES[path.extname(file)] ?? "application/octet-stream";
-      // Compressed like the app's own server does, so that both pages travel the same way.
-      if (/gzip/.test(String(req.headers["accept-encoding"])) && /text|javascript|svg/.test(type)) {
+      const accepts = String(req.headers["accept-encoding"] ?? "");
+      for (const [encoding, ext] of [
+        ["br", ".br"],
+        ["gzip", ".gz"],
+      ]) {
+        if (accepts.includes(encoding) && existsSync(file + ext)) {
+          res
+            .writeHead(200, { "Content-Type": type, "Content-Encoding": encoding })
+            .end(await readFile(file + ext));
+          return;
+        }
+      }
+      const body = await readFile(file);
+      if (accepts.includes("gzip") && /text|javascript|svg/.test(type)) {
         res
           .writeHead(200, { "Content-Type": type, "Content-Encoding": "gzip" })
           .end(gzipSync(body, { level: 9 }));
@@ -45,7 +91,11 @@ export async function serveFolder(
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}${prefix}`,
-    close: () => new Promise((r) => server.close(() => r())),
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }

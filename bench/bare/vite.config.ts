@@ -1,17 +1,56 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { preloadFonts } from "../../scripts/vite/preloadFonts";
 
-export default defineConfig({
-  root: fileURLToPath(new URL(".", import.meta.url)),
-  base: "/bare/",
-  plugins: [preact(), preloadFonts()],
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+const dist = here("../../dist");
+
+/**
+ * The bare home's page links the app's own built style sheets (the first one and the home's)
+ * and preloads its font as the app's page does: the same sheets and font, read from the app's
+ * build, which is made first.
+ */
+function appSheets(): Plugin {
+  return {
+    name: "bench-app-sheets",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const page = readFileSync(`${dist}/index.html`, "utf8");
+        const tags = page.match(/<link rel="(?:preload|stylesheet)"[^>]*>/g) ?? [];
+        const home = readdirSync(`${dist}/assets`).filter((f) => /^home-.*\.css$/.test(f));
+        const links = [...tags, ...home.map((f) => `<link rel="stylesheet" href="/assets/${f}">`)];
+        return html.replace("</head>", `${links.join("")}</head>`);
+      },
+    },
+  };
+}
+
+/** The home's build runs the page's script for the home (home.tsx) in place of the login's. */
+function homeEntry(): Plugin {
+  return {
+    name: "bench-home-entry",
+    transformIndexHtml: { order: "pre", handler: (html) => html.replace("./main.tsx", "./home.tsx") },
+  };
+}
+
+/**
+ * Each page is its own build, so that each is one script as the app's first screen is, not two
+ * sharing a chunk of Preact: the login (`--mode login`, the default) at /bare/, then the home
+ * (`--mode home`) at /bare/home/.
+ */
+export default defineConfig(({ mode }) => ({
+  root: here("."),
+  base: mode === "home" ? "/bare/home/" : "/bare/",
+  plugins: [preact(), ...(mode === "home" ? [homeEntry(), appSheets()] : [preloadFonts()])],
   logLevel: "warn",
   build: {
-    outDir: fileURLToPath(new URL("../results/bare-dist", import.meta.url)),
+    outDir: here(mode === "home" ? "../results/bare-dist/home" : "../results/bare-dist"),
     emptyOutDir: true,
     target: ["es2019", "chrome70", "safari13"],
     modulePreload: { polyfill: false },
   },
-});
+}));
