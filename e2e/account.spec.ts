@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, loginAsDemo, sheet, shot, test, toast } from "./fixtures";
+import { DEMO, expect, loginAsDemo, sheet, shot, tapOutside, test, toast } from "./fixtures";
 
 const menu = (page: Page) => page.getByRole("menu");
 
@@ -27,7 +27,7 @@ test("the account menu: Mon compte opens the account sheet, a tap outside closes
   await shot(page, "account-menu");
   await menu(page).getByRole("menuitem", { name: "Mon compte" }).click();
   await expect(sheet(page).getByText("Informations de l'utilisateur")).toBeVisible();
-  await page.mouse.click(20, 600);
+  await tapOutside(page, 20, 600);
   await expect(menu(page)).toHaveCount(0);
   await expect(sheet(page).getByText("Identité : Joueur Démo")).toBeVisible();
   await expect(sheet(page).getByText(/^Pays : /)).toBeVisible();

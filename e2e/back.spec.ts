@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openPicker } from "./betting-helpers";
-import { expect, loginAsDemo, sheet, tab, test } from "./fixtures";
+import { expect, loginAsDemo, sheet, tab, tapOutside, test } from "./fixtures";
 
 // The browser's back (and an installed web app's back gesture, which is the same traversal):
 // each open sheet, dialog, drawer or menu holds one history entry.
@@ -88,7 +88,7 @@ test("views closed by the app give their entry back: no back is lost on them", a
   await page.keyboard.press("Escape");
   await expect(sheet(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Mon compte" }).click();
-  await page.mouse.click(20, 600); // a tap outside closes the menu
+  await tapOutside(page, 20, 600); // a tap outside closes the menu
   await expect(menu(page)).toHaveCount(0);
   await openPicker(page);
   await tab(page, "ACCUEIL").click(); // a tab closes the sheet

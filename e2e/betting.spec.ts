@@ -14,7 +14,7 @@ import {
   toast,
   typeNumbers,
 } from "./betting-helpers";
-import { badge, expect, shot, stepUntilShown, test } from "./fixtures";
+import { badge, expect, shot, stepUntilShown, tapOutside, test } from "./fixtures";
 
 test.describe("game picker", () => {
   test("lists today's and tomorrow's programmes under their French dates", async ({ page, server }) => {
@@ -340,7 +340,7 @@ test.describe("bet slip", () => {
     await addButton(page).click();
     await expect(page.getByTestId("loading-dialog")).toBeVisible();
     // Tapping outside hides the progress indicator; the request goes on and a new press waits.
-    await page.mouse.click(10, 10);
+    await tapOutside(page);
     await expect(page.getByTestId("loading-dialog")).toHaveCount(0);
     await addButton(page).click();
     await page.keyboard.press("Escape");

@@ -9,7 +9,7 @@ import {
   stake,
   typeNumbers,
 } from "./betting-helpers";
-import { badge, expect, loginAsDemo, MORNING, shot, tab, test, toast } from "./fixtures";
+import { badge, expect, loginAsDemo, MORNING, shot, tab, tapOutside, test, toast } from "./fixtures";
 
 const lines = (page: Page) => page.getByTestId("cart-line");
 
@@ -324,6 +324,30 @@ test("two presses on VALIDER in one frame open one confirmation, and the cart is
   expect(posts).toHaveLength(1);
 });
 
+test("a second tap on VALIDER that lands outside the confirmation in its first 300 ms leaves it open", async ({
+  page,
+  server,
+  now,
+}) => {
+  await page.clock.install({ time: now });
+  seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
+  await openCart(page);
+  // From here on no time passes in the page but what the test gives.
+  await page.clock.pauseAt(new Date(now.getTime() + 60_000));
+  const confirm = page.getByRole("alertdialog", { name: "Confirmation" });
+  // Two single taps, the second one off the button and outside the dialog the first one opened.
+  await page.getByRole("button", { name: "VALIDER" }).click();
+  await expect(confirm).toBeVisible();
+  await page.mouse.click(10, 10);
+  await page.clock.runFor(299);
+  await page.mouse.click(10, 10);
+  await expect(confirm).toBeVisible();
+  await page.clock.runFor(1);
+  await page.mouse.click(10, 10);
+  await expect(confirm).toHaveCount(0);
+  await expect(lines(page)).toHaveCount(1);
+});
+
 test.describe("a double tap leaves one question open", () => {
   for (const [control, title] of [
     ["VALIDER", "Confirmation"],
@@ -337,7 +361,7 @@ test.describe("a double tap leaves one question open", () => {
       await expect(question).toBeVisible();
       await expect(question).toHaveCount(1);
       // A later tap outside still cancels.
-      await page.mouse.click(10, 10);
+      await tapOutside(page);
       await expect(question).toHaveCount(0);
       await expect(lines(page)).toHaveCount(1);
     });

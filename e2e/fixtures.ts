@@ -2,6 +2,7 @@ import path from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { type DemoServer, startServer } from "../server/app";
 import type { AuthMode } from "../server/settings";
+import { OUTSIDE_TAP_GRACE_MS } from "../src/core/widgets/outsideTap";
 
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
 // QUORVI_DIST: a build folder of its own, for runs side by side with another build.
@@ -114,6 +115,15 @@ export const tab = (page: Page, label: string) =>
 export const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
 /** The cart counter on the PANIER tab. */
 export const badge = (page: Page) => page.getByTestId("cart-badge");
+/**
+ * A tap outside the open dialog, once it has settled: a dialog takes taps outside from 300 ms after
+ * it opened (an earlier one belongs to the tap that opened it), on the page's clock.
+ */
+export async function tapOutside(page: Page, x = 10, y = 10): Promise<void> {
+  await page.clock.runFor(OUTSIDE_TAP_GRACE_MS);
+  await page.mouse.click(x, y);
+}
+
 /** A JSON answer for `route.fulfill`. */
 export const json = (body: unknown) => ({ contentType: "application/json", body: JSON.stringify(body) });
 

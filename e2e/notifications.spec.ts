@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, gate, json, loginAsDemo, shot, tab, test } from "./fixtures";
+import { expect, gate, json, loginAsDemo, shot, tab, tapOutside, test } from "./fixtures";
 
 const items = (page: Page) => page.getByTestId("notification");
 const news = (over: Record<string, unknown>) => ({
@@ -32,7 +32,7 @@ test("lists the news in the server's order with their dates and pictures; a pict
   await items(page).first().getByRole("button", { name: "Voir l'image" }).click();
   const dialog = page.getByTestId("picture-dialog");
   await expect(dialog.locator("img")).toBeVisible();
-  await page.mouse.click(10, 10);
+  await tapOutside(page);
   await expect(dialog).toHaveCount(0);
 });
 

@@ -4,6 +4,7 @@ import { pushBackHandler } from "../platform/backButton";
 import { failureText } from "./failureText";
 import { useFocusScope } from "./focus";
 import { Spinner } from "./Icon";
+import { OUTSIDE_TAP_GRACE_MS } from "./outsideTap";
 import { setToastsInDialog, ToastList } from "./ToastHost";
 import "./dialog.css";
 
@@ -14,6 +15,8 @@ export interface DialogHandle {
 
 interface Entry {
   id: number;
+  /** `performance.now()` when it opened. */
+  openedAt: number;
   render: (handle: DialogHandle) => VNode;
   dismissible: boolean;
   clear: boolean;
@@ -56,7 +59,15 @@ export function openDialog(
     if (!dismissible) return false;
     handle.close();
   });
-  entries = [...entries, { id, render, dismissible, clear: options.clear ?? false, handle }];
+  const entry = {
+    id,
+    openedAt: performance.now(),
+    render,
+    dismissible,
+    clear: options.clear ?? false,
+    handle,
+  };
+  entries = [...entries, entry];
   publish();
   return handle;
 }
@@ -111,9 +122,11 @@ function DialogView(props: { entry: Entry; toasts: boolean }) {
         if (entry.handle.isOpen) ref.current?.showModal();
       }}
       onClick={(ev) => {
-        // The second tap of a double tap belongs to the tap that opened the dialog: it would
-        // close it before the player saw it.
-        if (ev.target === ev.currentTarget && entry.dismissible && ev.detail < 2) entry.handle.close();
+        // The second tap of a double tap, or any tap in the dialog's first moments, belongs to
+        // the tap that opened it: it would close it before the player saw it.
+        const settled = performance.now() - entry.openedAt >= OUTSIDE_TAP_GRACE_MS;
+        if (ev.target === ev.currentTarget && entry.dismissible && ev.detail < 2 && settled)
+          entry.handle.close();
       }}
     >
       {entry.render(entry.handle)}
