@@ -230,3 +230,14 @@ export async function storeSession(page: Page, userJson?: string, loggedInMsAgo 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join("test-results", "screens", `${name}.png`) });
 }
+
+/** The ticket cards of the MES TICKETS tab. */
+export const ticketCards = (page: Page) => page.getByTestId("ticket");
+
+/** Logs the demo player in and opens MES TICKETS, once its three tickets are drawn. */
+export async function openDemoTickets(page: Page): Promise<void> {
+  await loginAsDemo(page);
+  await expect(page.getByTestId("country-grid")).toBeVisible();
+  await tab(page, "MES TICKETS").click();
+  await expect(ticketCards(page)).toHaveCount(3);
+}

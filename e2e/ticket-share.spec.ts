@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, loginAsDemo, shot, tab, test, toast } from "./fixtures";
+import { expect, openDemoTickets, shot, test, ticketCards, toast } from "./fixtures";
 
-const tickets = (page: Page) => page.getByTestId("ticket");
+const tickets = ticketCards;
 const shareButton = (page: Page, i: number) =>
   tickets(page).nth(i).getByRole("button", { name: "Partager", exact: true });
 
@@ -51,18 +51,11 @@ const recorded = (page: Page) =>
     return { shared: w.__shared, copied: w.__copied };
   });
 
-async function openTickets(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await expect(page.getByTestId("country-grid")).toBeVisible();
-  await tab(page, "MES TICKETS").click();
-  await expect(tickets(page)).toHaveCount(3);
-}
-
 test("Partager hands the ticket's French text to the share sheet, nothing of the account", async ({
   page,
 }) => {
   await stubShare(page, "shares");
-  await openTickets(page);
+  await openDemoTickets(page);
   await shot(page, "tickets-share");
   const reference = (await tickets(page).nth(0).locator(".badge").first().textContent()) ?? "";
   await shareButton(page, 0).click();
@@ -90,7 +83,7 @@ test("Partager hands the ticket's French text to the share sheet, nothing of the
 
 test("a share sheet closed by the player changes nothing and can be opened again", async ({ page }) => {
   await stubShare(page, "cancels");
-  await openTickets(page);
+  await openDemoTickets(page);
   await shareButton(page, 0).click();
   await expect.poll(async () => (await recorded(page)).shared.length).toBe(1);
   // One sheet at a time: the button waits for it.
@@ -105,7 +98,7 @@ test("a share sheet closed by the player changes nothing and can be opened again
 
 test("without a share sheet the text is copied, with the toast Ticket copié", async ({ page }) => {
   await stubShare(page, "absent");
-  await openTickets(page);
+  await openDemoTickets(page);
   await shareButton(page, 2).click();
   await expect(toast(page, "Ticket copié")).toBeVisible();
   const { copied } = await recorded(page);
@@ -116,7 +109,7 @@ test("without a share sheet the text is copied, with the toast Ticket copié", a
 
 test("a copy the browser refuses ends with an error toast", async ({ page }) => {
   await stubShare(page, "absent", "refuses");
-  await openTickets(page);
+  await openDemoTickets(page);
   await shareButton(page, 0).click();
   await expect(toast(page, "Le ticket n'a pas pu être partagé")).toBeVisible();
   await expect(shareButton(page, 0)).toBeEnabled();

@@ -25,9 +25,10 @@ test("lists the demo tickets with their states, gains and balances", async ({ pa
   await expect(played.getByTestId("solde-apres")).toHaveText("Après : 28300 XOF");
   await expect(played.getByTestId("solde-apres")).toHaveCSS("color", "rgb(213, 0, 55)");
   await expect(played.locator(".number-badge")).toHaveText(["07", "21", "63"]);
-  // The balance's arrow and the share button's icon.
+  // The balance's arrow, and the replay and share buttons' icons.
   expect(await iconFiles(page, played)).toEqual([
     expect.stringMatching(/arrow-forward(-outline)?-[^/]*\.svg$/),
+    expect.stringMatching(/refresh-outline-[^/]*\.svg$/),
     expect.stringMatching(/share-social-outline-[^/]*\.svg$/),
   ]);
   await shot(page, "tickets-filled");

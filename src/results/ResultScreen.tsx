@@ -1,9 +1,9 @@
 import trophyIcon from "ionicons/dist/svg/trophy-outline.svg?no-inline";
-import { AppColors } from "../core/theme/AppColors";
+import { DrawnNumbersWidget, drawnRows } from "../core/widgets/DrawnNumbers";
 import { RequestView } from "../core/widgets/RequestView";
 import { useRequest } from "../core/widgets/useRequest";
-import { EmptyStateWidget, NumberBadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
-import { groupByDay, resultRows } from "./grouping";
+import { EmptyStateWidget, ScreenBodyWidget } from "../core/widgets/views";
+import { groupByDay } from "./grouping";
 import type { ResultModel } from "./ResultModel";
 import { ResultsService } from "./ResultsService";
 import "./results.css";
@@ -50,19 +50,8 @@ export function DayResultWidget(props: { day: string }) {
   return <h3 class="day-band">{props.day}</h3>;
 }
 
-function Badges(props: { numbers: string[] }) {
-  return (
-    <div class="badge-row">
-      {props.numbers.map((n, i) => (
-        <NumberBadgeWidget key={i} text={n} color={AppColors.success} />
-      ))}
-    </div>
-  );
-}
-
 export function GameResultWidget(props: { result: ResultModel }) {
   const r = props.result;
-  const rows = resultRows(r);
   return (
     <article class="game-result">
       <div class="game-result-title">
@@ -70,16 +59,7 @@ export function GameResultWidget(props: { result: ResultModel }) {
         <span class="sep"> | </span>
         <span class="country">{r.pays_name || "Undefined"}</span>
       </div>
-      {rows.kind === "single" ? (
-        <Badges numbers={rows.numbers} />
-      ) : (
-        <div class="win-mac">
-          <div class="row-label">WIN</div>
-          <Badges numbers={rows.win} />
-          <div class="row-label mac">MAC</div>
-          <Badges numbers={rows.mac} />
-        </div>
-      )}
+      <DrawnNumbersWidget rows={drawnRows(r)} />
     </article>
   );
 }

@@ -42,24 +42,3 @@ export function groupByDay(results: readonly ResultModel[]): DayGroup[] {
   }
   return [...groups.values()];
 }
-
-/** The badges of one result: one row, or the WIN and MAC rows of a ten-ball draw. */
-export type ResultRows =
-  | { kind: "single"; numbers: string[] }
-  | { kind: "winMac"; win: string[]; mac: string[] };
-
-export function resultRows(r: Pick<ResultModel, "resultat" | "nbr_boule_resultat">): ResultRows {
-  const n = r.nbr_boule_resultat ?? 10;
-  const text = r.resultat ?? "";
-  let list: string[];
-  if (text === "") {
-    list = Array.from({ length: Math.max(0, n) }, () => "?");
-  } else {
-    const parts = text.split(";");
-    list = n === 10 && parts.length >= 2 ? [...parts[0].split(","), ...parts[1].split(",")] : text.split(",");
-    list = list.map((x) => x.trim());
-  }
-  if (n !== 10) return { kind: "single", numbers: list };
-  if (list.length === 10) return { kind: "winMac", win: list.slice(0, 5), mac: list.slice(5) };
-  return { kind: "winMac", win: list, mac: [] };
-}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiErrorModel } from "../core/http";
 import { startTestApi } from "../core/http/testServer";
 import { decodeJson, type JsonObject } from "../core/records";
-import { dayKey, groupByDay, resultRows } from "./grouping";
+import { dayKey, groupByDay } from "./grouping";
 import { ResultAPi } from "./ResultAPi";
 import { ResultModel } from "./ResultModel";
 
@@ -48,22 +48,6 @@ describe("grouping by day", () => {
     ])("%s falls on %s", (text, day) => {
       expect(dayKey(text)).toBe(day);
     });
-  });
-});
-
-describe("result numbers", () => {
-  const ten = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
-  it.each<[string | null, number | null, ReturnType<typeof resultRows>]>([
-    ["1,2,3,4,5;6,7,8,9,10", 10, { kind: "winMac", win: ten.slice(0, 5), mac: ten.slice(5) }],
-    ["1,2,3,4,5,6,7,8,9,10", 10, { kind: "winMac", win: ten.slice(0, 5), mac: ten.slice(5) }],
-    ["1,2,3,4,5,6,7,8,9,10", null, { kind: "winMac", win: ten.slice(0, 5), mac: ten.slice(5) }],
-    ["1,2,3,4;5,6,7,8;99", 10, { kind: "winMac", win: ten.slice(0, 8), mac: [] }],
-    ["3,9,27,44,81", 5, { kind: "single", numbers: ["3", "9", "27", "44", "81"] }],
-    ["3,9;27", 5, { kind: "single", numbers: ["3", "9;27"] }],
-    ["", 5, { kind: "single", numbers: ["?", "?", "?", "?", "?"] }],
-    [null, null, { kind: "winMac", win: ["?", "?", "?", "?", "?"], mac: ["?", "?", "?", "?", "?"] }],
-  ])("%j with %j balls", (resultat, n, rows) => {
-    expect(resultRows({ resultat, nbr_boule_resultat: n })).toEqual(rows);
   });
 });
 

@@ -1,4 +1,5 @@
 import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?no-inline";
+import replayIcon from "ionicons/dist/svg/refresh-outline.svg?no-inline";
 import shareIcon from "ionicons/dist/svg/share-social-outline.svg?no-inline";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?no-inline";
 import { useEffect, useRef, useState } from "preact/hooks";
@@ -8,14 +9,16 @@ import { shareOrCopy } from "../core/platform/share";
 import { AuthService } from "../core/session/AuthService";
 import { AppColors } from "../core/theme/AppColors";
 import { toastService } from "../core/theme/toast";
-import { Icon } from "../core/widgets/Icon";
+import { DrawnNumbersWidget, drawnRows, numberValue } from "../core/widgets/DrawnNumbers";
+import { Icon, Spinner } from "../core/widgets/Icon";
 import { PagedList } from "../core/widgets/PagedList";
 import { PlayedNumbersWidget } from "../core/widgets/PlayedNumbers";
 import { RequestView } from "../core/widgets/RequestView";
 import type { TabProps } from "../core/widgets/tabs";
 import { type RequestState, useRequest } from "../core/widgets/useRequest";
 import { BadgeWidget, ScreenBodyWidget } from "../core/widgets/views";
-import { hasWinMac, roundBalance, type TicketModel } from "./records";
+import { playNextDraw } from "../games/openBetSlip";
+import { hasWinMac, roundBalance, TICKET_FILTERS, type TicketFilter, type TicketModel } from "./records";
 import { SHARE_MESSAGES, ticketShareText } from "./shareTicket";
 import { TicketsApi } from "./TicketsApi";
 import "./tickets.css";
@@ -29,10 +32,18 @@ function loadTickets(): Promise<LongList<TicketModel>> {
   return TicketsApi.getAllTicket(String(user.id));
 }
 
+/** The filter last chosen: the tab is built anew at each visit, and each listing keeps it. */
+let chosenFilter: TicketFilter = "all";
+
 /** The third tab: the connected player's tickets, fetched each time the tab is built. */
 export function TicketsScreen(_props: TabProps) {
   const [state, reload] = useRequest(loadTickets, []);
   const shown = useCheckedList(state);
+  const [filter, setFilter] = useState<TicketFilter>(chosenFilter);
+  const choose = (f: TicketFilter) => {
+    chosenFilter = f;
+    setFilter(f);
+  };
   return (
     <div class="tickets-screen">
       <ScreenBodyWidget>
@@ -48,7 +59,7 @@ export function TicketsScreen(_props: TabProps) {
             when: (tickets) => tickets.length === 0,
           }}
         >
-          {(tickets) => <TicketListWidget tickets={tickets} />}
+          {(tickets) => <FilteredTickets tickets={tickets} filter={filter} onFilter={choose} />}
         </RequestView>
       </ScreenBodyWidget>
     </div>
@@ -73,6 +84,86 @@ function useCheckedList(state: RequestState<LongList<TicketModel>>): RequestStat
   return broken && broken.list === list ? { status: "error", error: broken.error } : state;
 }
 
+/** What a settled promise of a list gave, kept with the list and filter it was asked for. */
+function useOfList<V>(
+  list: LongList<TicketModel>,
+  filter: TicketFilter,
+  ask: (list: LongList<TicketModel>) => Promise<V>,
+): V | null {
+  const [got, setGot] = useState<{ list: LongList<TicketModel>; filter: TicketFilter; value: V } | null>(
+    null,
+  );
+  useEffect(() => {
+    let live = true;
+    // A list whose check fails is turned into its failure by the screen: nothing to do here.
+    ask(list).then(
+      (value) => {
+        if (live) setGot({ list, filter, value });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [list, filter]);
+  return got && got.list === list && got.filter === filter ? got.value : null;
+}
+
+const EMPTY_FILTER: Record<Exclude<TicketFilter, "all">, string> = {
+  waiting: "Aucun ticket en cours",
+  won: "Aucun ticket gagné",
+  lost: "Aucun ticket perdu",
+};
+
+/**
+ * The filters above the list, each with its count over the list received (no new request),
+ * and the tickets of the one chosen, still drawn a page at a time: the list's holder counts
+ * and finds them, so the page decodes only the rows it draws.
+ */
+function FilteredTickets(props: {
+  tickets: LongList<TicketModel>;
+  filter: TicketFilter;
+  onFilter: (f: TicketFilter) => void;
+}) {
+  const { tickets, filter } = props;
+  const counts = useOfList(tickets, "all", (l) => l.counts);
+  const subset = useOfList(tickets, filter, (l) =>
+    filter === "all" ? Promise.resolve(l) : l.subset(filter),
+  );
+  const shown = filter === "all" ? tickets : subset;
+  return (
+    <>
+      <fieldset class="ticket-filters">
+        <legend class="sr-only">Filtrer les tickets</legend>
+        {TICKET_FILTERS.map(([key, label]) => {
+          const count = key === "all" ? tickets.length : counts?.[key];
+          return (
+            <button
+              type="button"
+              key={key}
+              class="ticket-filter"
+              aria-pressed={key === filter ? "true" : "false"}
+              onClick={() => props.onFilter(key)}
+            >
+              {label}
+              {count !== undefined && <span class="ticket-filter-count">{` ${count}`}</span>}
+            </button>
+          );
+        })}
+      </fieldset>
+      {shown === null ? (
+        <div class="ticket-filter-wait">
+          <Spinner label="Chargement" />
+        </div>
+      ) : shown.length === 0 && filter !== "all" ? (
+        <p class="ticket-filter-empty">{EMPTY_FILTER[filter]}</p>
+      ) : (
+        <TicketListWidget key={filter} tickets={shown} />
+      )}
+    </>
+  );
+}
+
 export function TicketListWidget(props: { tickets: readonly TicketModel[] | LongList<TicketModel> }) {
   return (
     <PagedList
@@ -82,6 +173,33 @@ export function TicketListWidget(props: { tickets: readonly TicketModel[] | Long
       render={(t, i) => <TicketItemWidget key={`${t.gameplay_id}-${i}`} ticket={t} />}
     />
   );
+}
+
+/** The player's numbers, as values: the drawn ones among them stand out. */
+function playedValues(numbers: string): Set<number> {
+  const values = new Set<number>();
+  for (const n of numbers.split(",")) {
+    const v = numberValue(n);
+    if (v !== null && n.trim() !== "0") values.add(v);
+  }
+  return values;
+}
+
+/**
+ * "Rejouer": the same bet on the next open programme of the game. The button stays disabled
+ * while the programme is looked for (no state of its own, as for "Partager").
+ */
+async function replayTicket(t: TicketModel, button: HTMLButtonElement): Promise<void> {
+  button.disabled = true;
+  try {
+    await playNextDraw({
+      played: { jeux_id: 0, jeux_name: t.jeux_name, programme_id: t.programme_id },
+      paysId: null,
+      bet: t,
+    });
+  } finally {
+    button.disabled = false;
+  }
 }
 
 function GainWidget(props: { ticket: TicketModel }) {
@@ -129,6 +247,12 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
       <div class="ticket-numbers">
         <PlayedNumbersWidget numbers={t.game_number_play} formuleName={t.formule_name} zero="blank" />
       </div>
+      {t.resultat !== "" && (
+        <div class="ticket-drawn" data-testid="ticket-drawn">
+          <div class="ticket-drawn-title">Numéros tirés</div>
+          <DrawnNumbersWidget rows={drawnRows(t)} played={playedValues(t.game_number_play)} />
+        </div>
+      )}
       <div class="ticket-row">
         <span class="ticket-mise">MISE = {t.game_mise} XOF</span>
         <GainWidget ticket={t} />
@@ -155,6 +279,14 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
         </div>
       )}
       <div class="ticket-actions">
+        <button
+          type="button"
+          class="ticket-share"
+          onClick={(e) => void replayTicket(t, e.currentTarget as HTMLButtonElement)}
+        >
+          <Icon src={replayIcon} size={16} />
+          <span>Rejouer</span>
+        </button>
         <button
           type="button"
           class="ticket-share"

@@ -85,6 +85,28 @@ export function getbadgeColor(statut: string): string {
   return AppColors.success;
 }
 
+/** The filters of the tickets list, in their order; "all" is the whole list. */
+export const TICKET_FILTERS = [
+  ["all", "Tous"],
+  ["waiting", "En cours"],
+  ["won", "Gagnés"],
+  ["lost", "Perdus"],
+] as const;
+export type TicketFilter = (typeof TICKET_FILTERS)[number][0];
+
+/**
+ * The filter a ticket's status falls under (any case): a ticket still to be drawn ("joué"),
+ * won ("gagné", or paid), or lost ("perdu"); null for a status of another kind, which only
+ * "Tous" lists.
+ */
+export function ticketFilterOf(statut: string): Exclude<TicketFilter, "all"> | null {
+  const s = statut.toLowerCase();
+  if (s.includes("perdu")) return "lost";
+  if (s.includes("jou") || s.includes("attente")) return "waiting";
+  if (s.includes("gagn") || s.includes("pay")) return "won";
+  return null;
+}
+
 /** A played double-chance ticket: it shows its WIN and MAC gains instead of one gain. */
 export function hasWinMac(t: TicketModel): boolean {
   const statut = t.game_statut.toLowerCase();

@@ -4,7 +4,7 @@ import { FIRST_PAGE } from "../core/http/longList";
 import { startTestApi } from "../core/http/testServer";
 import { decodeJson, encodeJson, type JsonObject } from "../core/records";
 import { AppColors } from "../core/theme/AppColors";
-import { getbadgeColor, hasWinMac, roundBalance, TicketModel } from "./records";
+import { getbadgeColor, hasWinMac, roundBalance, TicketModel, ticketFilterOf } from "./records";
 import { TicketsApi } from "./TicketsApi";
 
 const read = (json: string) => TicketModel.fromMap(decodeJson(json) as JsonObject);
@@ -93,6 +93,19 @@ describe("ticket display rules", () => {
     ["gagné", AppColors.success],
   ])("status %s takes its colour", (statut, colour) => {
     expect(getbadgeColor(statut)).toBe(colour);
+  });
+
+  it.each([
+    ["joué", "waiting"],
+    ["Joue", "waiting"],
+    ["gagné", "won"],
+    ["Gagne", "won"],
+    ["payé", "won"],
+    ["perdu", "lost"],
+    ["PERDU", "lost"],
+    ["annulé", null],
+  ])("status %s falls under the filter %s", (statut, filter) => {
+    expect(ticketFilterOf(statut)).toBe(filter);
   });
 
   it.each([

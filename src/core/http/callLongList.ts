@@ -27,7 +27,7 @@ export async function callLongList<T>(
     const map = judgeBody({ status: 200, text: opened.restText }, opened.rest, list.record);
     if (opened.list) return { map, list: opened.list };
     // No list where it belongs (or one written oddly): read as any answer is, with its errors.
-    return { map, list: longListOf(readList(map, list.key, list.record, list.read)) };
+    return { map, list: longListOf(readList(map, list.key, list.record, list.read), list.group) };
   } catch (e) {
     holder.close();
     throw e;

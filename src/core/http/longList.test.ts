@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject, type JsonValue } from "../records";
 import { exactCases, malformed, plainCases } from "../records/json.cases";
 import { readBody } from "./body";
-import { FIRST_PAGE, holdLongList, type LongList, type LongListSpec, serveLongList } from "./longList";
+import {
+  FIRST_PAGE,
+  holdLongList,
+  type LongList,
+  type LongListSpec,
+  longListOf,
+  serveLongList,
+} from "./longList";
 
 /** Each entry is an object whose "v" is the value the page reads. */
 const spec: LongListSpec<JsonValue> = {
@@ -19,9 +26,9 @@ const answer = (entries: string[], after = "") => `{"etat":1,"ticket":[${entries
 class PortWorker {
   readonly port: MessagePort;
   onerror: ((e: { preventDefault(): void }) => void) | null = null;
-  constructor() {
+  constructor(served: LongListSpec<JsonValue> = spec) {
     const channel = new MessageChannel();
-    serveLongList(channel.port2, spec, readBody);
+    serveLongList(channel.port2, served, readBody);
     this.port = channel.port1;
   }
   set onmessage(f: ((e: MessageEvent) => void) | null) {
@@ -134,5 +141,46 @@ describe("a worker that stops", () => {
     worker!.onerror?.({ preventDefault: () => {} });
     await expect(list!.checked).rejects.toThrow("La liste n'est plus disponible");
     await expect(list!.page(8, 10)).rejects.toThrow("La liste n'est plus disponible");
+  });
+});
+
+describe("a long list's groups", () => {
+  // Entry i is in "a" when i % 3 is 0, in "b" when it is 1, in none otherwise.
+  const grouped: LongListSpec<JsonValue> = {
+    ...spec,
+    group: (v) => (Number(v) % 3 === 0 ? "a" : Number(v) % 3 === 1 ? "b" : null),
+  };
+  const values = Array.from({ length: 600 }, (_, i) => i);
+  const text = answer(values.map((i) => `{"v":${i}}`));
+  const inA = values.filter((i) => i % 3 === 0);
+  const lists: Record<string, () => Promise<LongList<JsonValue>>> = {
+    "held by the page": async () => (await holdLongList(grouped, readBody, null).open(text)).list!,
+    "held by a worker": async () =>
+      (await holdLongList(grouped, readBody, () => new PortWorker(grouped) as unknown as Worker).open(text))
+        .list!,
+    "in memory": async () => longListOf<JsonValue>(values, grouped.group),
+  };
+
+  it.each(Object.entries(lists))("%s: counted, and each group paged in the list's order", async (_, make) => {
+    const list = await make();
+    open.push(list);
+    // Asked for before the check is over: answered once it is.
+    const a = await list.subset("a");
+    expect(await list.counts).toEqual({ a: 200, b: 200 });
+    expect([a.length, a.first]).toEqual([200, inA.slice(0, FIRST_PAGE)]);
+    expect(await allOf(a)).toEqual(inA);
+    const none = await list.subset("c");
+    expect([none.length, none.first]).toEqual([0, []]);
+    // The group's list lets go of nothing: the whole list still pages.
+    a.close();
+    expect(await list.page(598, 10)).toEqual([598, 599]);
+  });
+
+  it("fails the groups as it fails the check", async () => {
+    const broken = answer(values.map((i) => (i === 400 ? '{"w":1}' : `{"v":${i}}`)));
+    const list = (await holdLongList(grouped, readBody, null).open(broken)).list!;
+    open.push(list);
+    await expect(list.counts).rejects.toThrow(TypeError);
+    await expect(list.subset("a")).rejects.toThrow(TypeError);
   });
 });

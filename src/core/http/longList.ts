@@ -16,6 +16,16 @@ export interface LongList<T> {
   page(from: number, count: number): Promise<T[]>;
   /** Settles once every entry has been checked; rejects with the first failure. */
   readonly checked: Promise<void>;
+  /**
+   * How many entries each group holds (the spec's `group`), once every entry has been checked;
+   * empty for a list without groups. Rejects as `checked` does.
+   */
+  readonly counts: Promise<Readonly<Record<string, number>>>;
+  /**
+   * The entries of one group, in the list's order, as a list of their own (its `close` leaves
+   * the whole list open). Their holder finds them: the page reads only the rows it draws.
+   */
+  subset(group: string): Promise<LongList<T>>;
   /** Lets go of the list (and of the worker that holds it). */
   close(): void;
 }
@@ -28,6 +38,8 @@ export interface LongListSpec<T> {
   record: string;
   /** Reads one entry; throws (a TypeError naming the record and key) on an unreadable one. */
   read: (map: JsonObject) => T;
+  /** The group an entry belongs to (a filter of the list), or null for none. */
+  group?: (entry: T) => string | null;
 }
 
 /**
@@ -47,13 +59,43 @@ function readEntries<T>(spec: LongListSpec<T>, entries: string, from: number): T
   return decodeJsonEntries(entries).map((v, i) => readEntry(spec, v, from + i));
 }
 
-/** A list already in memory (a short answer, or one whose list could not be indexed). */
-export function longListOf<T>(items: readonly T[]): LongList<T> {
+/** The number of entries of each group. */
+function countGroups(groups: Map<string, number[]>): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const [key, at] of groups) counts[key] = at.length;
+  return counts;
+}
+
+/** Adds entries, the first of them at place `from` in the list, to their groups. */
+function addToGroups<T>(
+  groups: Map<string, number[]>,
+  group: (entry: T) => string | null,
+  entries: readonly T[],
+  from: number,
+): void {
+  for (let i = 0; i < entries.length; i++) {
+    const key = group(entries[i]);
+    if (key === null) continue;
+    const at = groups.get(key);
+    if (at) at.push(from + i);
+    else groups.set(key, [from + i]);
+  }
+}
+
+/**
+ * A list already in memory (a short answer, or one whose list could not be indexed), grouped by
+ * `group` when given.
+ */
+export function longListOf<T>(items: readonly T[], group?: (entry: T) => string | null): LongList<T> {
+  const groups = new Map<string, number[]>();
+  if (group) addToGroups(groups, group, items, 0);
   return {
     length: items.length,
     first: items.slice(0, FIRST_PAGE),
     page: (from, count) => Promise.resolve(items.slice(from, from + count)),
     checked: Promise.resolve(),
+    counts: Promise.resolve(countGroups(groups)),
+    subset: (key) => Promise.resolve(longListOf((groups.get(key) ?? []).map((i) => items[i]))),
     close: () => {},
   };
 }
@@ -69,14 +111,16 @@ export function longListOf<T>(items: readonly T[]): LongList<T> {
 type Ask =
   | { kind: "fetch"; url: string; init: RequestInit }
   | { kind: "open"; text: string }
-  | { kind: "page"; id: number; from: number; count: number };
+  /** `group`: the entries of that group only (answered once every entry has been checked). */
+  | { kind: "page"; id: number; from: number; count: number; group?: string };
 type Tell =
   /** A 200 answer's text stays with the holder (`text` is then empty) and is opened at once. */
   | { kind: "answer"; status: number; text: string }
   /** `length` -1: no list to index; `rest` is then the whole answer. */
   | { kind: "opened"; rest: string; length: number; first: string }
   | { kind: "page"; id: number; text: string }
-  | { kind: "checked" }
+  /** `counts`: the entries of each group (empty without groups). */
+  | { kind: "checked"; counts: Record<string, number> }
   | { kind: "failed"; name: string; message: string };
 
 /** What a worker's global scope, a worker and a MessagePort have in common. */
@@ -104,7 +148,21 @@ export function serveLongList<T>(
 ): void {
   let text = "";
   let index: JsonListIndex | null = null;
+  // Each group's entries, by their place in the list: known once every entry has been checked.
+  const groups = new Map<string, number[]>();
+  let grouped = false;
+  const waiting: (Ask & { kind: "page" })[] = [];
   const tell = (m: Tell) => port.postMessage(m);
+  const answerPage = (ask: Ask & { kind: "page" }) => {
+    if (ask.group === undefined) {
+      const to = Math.min(index?.starts.length ?? 0, ask.from + ask.count);
+      tell({ kind: "page", id: ask.id, text: index ? jsonEntriesText(text, index, ask.from, to) : "" });
+      return;
+    }
+    const at = (groups.get(ask.group) ?? []).slice(ask.from, ask.from + ask.count);
+    const entries = index ? at.map((i) => jsonEntriesText(text, index as JsonListIndex, i, i + 1)) : [];
+    tell({ kind: "page", id: ask.id, text: entries.join(",") });
+  };
   const fail = (e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
     tell({ kind: "failed", name: error.name, message: error.message });
@@ -112,8 +170,8 @@ export function serveLongList<T>(
   port.onmessage = (event) => {
     const ask = event.data as Ask;
     if (ask.kind === "page") {
-      const to = Math.min(index?.starts.length ?? 0, ask.from + ask.count);
-      tell({ kind: "page", id: ask.id, text: index ? jsonEntriesText(text, index, ask.from, to) : "" });
+      if (ask.group !== undefined && !grouped) waiting.push(ask);
+      else answerPage(ask);
     } else if (ask.kind === "fetch") {
       void fetchThenOpen(ask.url, ask.init).catch(fail);
     } else {
@@ -144,12 +202,17 @@ export function serveLongList<T>(
       length,
       first: jsonEntriesText(text, index, 0, Math.min(FIRST_PAGE, length)),
     });
-    for (let from = FIRST_PAGE; from < length; from += slice) {
-      await pause();
+    // The first page is read by the page; the holder reads it too when it groups the entries.
+    const group = spec.group;
+    for (let from = group ? 0 : FIRST_PAGE; from < length; from += slice) {
+      if (from > 0) await pause();
       const to = Math.min(length, from + slice);
-      readEntries(spec, jsonEntriesText(text, index, from, to), from);
+      const read = readEntries(spec, jsonEntriesText(text, index, from, to), from);
+      if (group) addToGroups(groups, group, read, from);
     }
-    tell({ kind: "checked" });
+    grouped = true;
+    tell({ kind: "checked", counts: countGroups(groups) });
+    for (const ask of waiting.splice(0)) answerPage(ask);
   }
 }
 
@@ -203,6 +266,7 @@ export function holdLongList<T>(
   const answered = deferred<ListAnswer>();
   const opened = deferred<Tell & { kind: "opened" }>();
   const checked = deferred<void>();
+  const counts = deferred<Record<string, number>>();
   const pages = new Map<number, { resolve: (t: string) => void; reject: (e: Error) => void }>();
   let nextId = 0;
   let failure: Error | null = null;
@@ -249,6 +313,7 @@ export function holdLongList<T>(
     answered.reject(e);
     opened.reject(e);
     checked.reject(e);
+    counts.reject(e);
     close();
   };
   const close = () => {
@@ -265,8 +330,10 @@ export function holdLongList<T>(
     if (tell.kind === "failed") fail(errorFrom(tell));
     else if (tell.kind === "answer") answered.resolve({ status: tell.status, text: tell.text });
     else if (tell.kind === "opened") opened.resolve(tell);
-    else if (tell.kind === "checked") checked.resolve();
-    else {
+    else if (tell.kind === "checked") {
+      counts.resolve(tell.counts);
+      checked.resolve();
+    } else {
       pages.get(tell.id)?.resolve(tell.text);
       pages.delete(tell.id);
     }
@@ -280,13 +347,27 @@ export function holdLongList<T>(
       throw e;
     }
   };
-  const page = (from: number, count: number): Promise<T[]> =>
+  // A group's entries are read where the whole list's are: a failure names the list's entry.
+  const page = (from: number, count: number, group?: string): Promise<T[]> =>
     new Promise<string>((resolve, reject) => {
       if (failure || closed) return reject(failure ?? new Error(CLOSED));
       const id = nextId++;
       pages.set(id, { resolve, reject });
-      ask({ kind: "page", id, from, count });
-    }).then((entries) => readPage(entries, from));
+      ask({ kind: "page", id, from, count, group });
+    }).then((entries) => readPage(entries, group === undefined ? from : 0));
+  const subset = async (group: string): Promise<LongList<T>> => {
+    const length = (await counts.promise)[group] ?? 0;
+    const first = length > 0 ? await page(0, FIRST_PAGE, group) : [];
+    return {
+      length,
+      first,
+      page: (from, count) => page(from, count, group),
+      checked: checked.promise,
+      counts: counts.promise,
+      subset,
+      close: () => {},
+    };
+  };
 
   let fetched = false;
   return {
@@ -307,7 +388,9 @@ export function holdLongList<T>(
         length: got.length,
         first: readPage(got.first, 0),
         checked: checked.promise,
-        page,
+        counts: counts.promise,
+        page: (from, count) => page(from, count),
+        subset,
         close,
       };
       return { rest, restText: got.rest, list };
