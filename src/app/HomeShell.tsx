@@ -3,12 +3,11 @@
  * count, the wallet's reload) and the tabs and sheets the shell names for it. Its own chunk, with
  * the home screen: the login screen's first script goes without any of it.
  */
-// First: the home screen takes the tabs and sheets the shell names when its module is read.
-import "./screens";
 import { CartBloc } from "../cart/CartBloc";
 import { BlocProvider } from "../core/bloc/hooks";
 import { HomeScreen } from "../home/HomeScreen";
 import { WithdrawBloc } from "../wallet/WithdrawBloc";
+import { SCREENS } from "./screens";
 
 export function HomeShell() {
   return (
@@ -18,7 +17,7 @@ export function HomeShell() {
         [WithdrawBloc, () => new WithdrawBloc()],
       ]}
     >
-      <HomeScreen />
+      <HomeScreen screens={SCREENS} />
     </BlocProvider>
   );
 }

@@ -1,12 +1,13 @@
 /**
  * The tabs and sheets of the home screen, each its own chunk, loaded on first use and prefetched when
- * the phone is idle. The shell names them so that the home feature needs no other feature's screen.
+ * the phone is idle. The shell gives them to the home screen (HomeShell.tsx), so that the home
+ * feature needs no other feature's screen.
  */
 import { lazyView } from "../core/widgets/lazy";
-import { provideScreens } from "../core/widgets/screens";
+import type { Screens } from "../core/widgets/screens";
 import type { TabProps } from "../core/widgets/tabs";
 
-provideScreens({
+export const SCREENS: Screens = {
   withdraw: lazyView<TabProps>(() => import("../wallet/WithDrawScreen").then((m) => m.WithDrawScreen)),
   tickets: lazyView<TabProps>(() => import("../tickets/TicketsScreen").then((m) => m.TicketsScreen)),
   notifications: lazyView<TabProps>(() =>
@@ -17,4 +18,4 @@ provideScreens({
   results: lazyView(() => import("../results/ResultScreen").then((m) => m.ResultScreen)),
   resellers: lazyView(() => import("../resellers/RevendeurScreen").then((m) => m.RevendeurScreen)),
   account: lazyView(() => import("../wallet/CompteScreen").then((m) => m.CompteScreen)),
-});
+};

@@ -6,6 +6,7 @@ import { toastService } from "../core/theme/toast";
 import { asset } from "../core/widgets/asset";
 import { openDialog } from "../core/widgets/DialogHost";
 import { Icon } from "../core/widgets/Icon";
+import { type Screens, useScreens } from "../core/widgets/screens";
 import { CountrySelectorWidget } from "../core/widgets/views";
 import { AvatarWidget } from "./Drawer";
 import { CLOSE_OPENED_DIALOG, isHomeMode, NavigationBloc, NavigationRunMessage } from "./NavigationBloc";
@@ -21,6 +22,7 @@ export function messageToast(s: NavigationRunMessage): { kind: "success" | "erro
 export function ActionsAccountManagementWidget(props: { closeDrawer: () => void }) {
   const nav = useBloc(NavigationBloc);
   const auth = useBloc(AuthenticationBloc);
+  const screens = useScreens();
   const mode = useBlocState(nav);
   useBlocListener(nav, (s) => {
     if (!(s instanceof NavigationRunMessage)) return;
@@ -34,7 +36,7 @@ export function ActionsAccountManagementWidget(props: { closeDrawer: () => void 
       class="icon-button account-button"
       aria-label="Mon compte"
       aria-haspopup="menu"
-      onClick={() => openAccountMenu(auth, props.closeDrawer)}
+      onClick={() => openAccountMenu(auth, screens, props.closeDrawer)}
     >
       <AvatarWidget />
     </button>
@@ -42,7 +44,7 @@ export function ActionsAccountManagementWidget(props: { closeDrawer: () => void 
 }
 
 /** The account menu at the top right: "Mon compte" and "Se déconnecter". */
-export function openAccountMenu(auth: AuthenticationBloc, closeDrawer: () => void): void {
+export function openAccountMenu(auth: AuthenticationBloc, screens: Screens, closeDrawer: () => void): void {
   // The menu stays above the account sheet it opens: the back action closes the menu first.
   let backOnTop: (() => void) | null = null;
   openDialog(
@@ -54,7 +56,7 @@ export function openAccountMenu(auth: AuthenticationBloc, closeDrawer: () => voi
           class="account-entry"
           onClick={() => {
             closeDrawer();
-            openAccountSheet();
+            openAccountSheet(screens);
             backOnTop?.();
             backOnTop = pushBackHandler(() => h.close());
           }}

@@ -9,6 +9,7 @@ import { balanceText } from "../core/widgets/balance";
 import { CountryIcon } from "../core/widgets/CountryIcon";
 import { failureText } from "../core/widgets/failureText";
 import { RequestView } from "../core/widgets/RequestView";
+import { useScreens } from "../core/widgets/screens";
 import { useRequest } from "../core/widgets/useRequest";
 import { NavigationBloc } from "./NavigationBloc";
 import { prefetchChunks } from "./prefetch";
@@ -72,9 +73,10 @@ export function UserDetailsWidget() {
 
 /** The countries whose games can be played. */
 export function CountryListWidget() {
+  const screens = useScreens();
   const [state, reload] = useRequest(() => CountryService.instance.init());
   useEffect(() => {
-    if (state.status !== "loading") prefetchChunks();
+    if (state.status !== "loading") prefetchChunks(screens);
   }, [state]);
   return (
     <section class="country-list">
@@ -94,9 +96,14 @@ export function CountryListWidget() {
 
 export function CountryItemWidget(props: { country: CountryModel }) {
   const nav = useBloc(NavigationBloc);
+  const screens = useScreens();
   const { country } = props;
   return (
-    <button type="button" class="country-tile" onClick={() => openGamesSheet(nav, country.pays_indice)}>
+    <button
+      type="button"
+      class="country-tile"
+      onClick={() => openGamesSheet(screens, nav, country.pays_indice)}
+    >
       <CountryIcon src={country.pays_icone} />
       <span class="country-name">{country.pays_name}</span>
     </button>

@@ -4,6 +4,7 @@ import { shareText } from "../core/platform/share";
 import { AuthService } from "../core/session/AuthService";
 import { asset } from "../core/widgets/asset";
 import { Icon } from "../core/widgets/Icon";
+import { type Screens, useScreens } from "../core/widgets/screens";
 import { isHomeMode, NavigationBloc } from "./NavigationBloc";
 import { openResellersSheet, openResultsSheet } from "./sheets";
 
@@ -40,9 +41,10 @@ export function DrawerIconWidget(props: { onOpen: () => void }) {
 
 /** The drawer's panel: results, resellers, sharing the app. */
 export function DrawerMenuWidget(props: { close: () => void }) {
-  const open = (show: () => void) => {
+  const screens = useScreens();
+  const open = (show: (screens: Screens) => void) => {
     props.close();
-    show();
+    show(screens);
   };
   return (
     <div class="drawer-menu">

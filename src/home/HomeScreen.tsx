@@ -6,7 +6,7 @@ import { pushBackHandler } from "../core/platform/backButton";
 import { asset } from "../core/widgets/asset";
 import { useFocusScope } from "../core/widgets/focus";
 import { closeOpenSheet, isBottomSheetOpen, SheetHost } from "../core/widgets/SheetHost";
-import { screens } from "../core/widgets/screens";
+import { type Screens, ScreensContext } from "../core/widgets/screens";
 import { ActionsAccountManagementWidget } from "./AccountMenu";
 import { AccueilScreen } from "./AccueilScreen";
 import { DrawerIconWidget, DrawerMenuWidget } from "./Drawer";
@@ -17,7 +17,7 @@ import {
   NavigationPositionChanged,
   NavigationPositionInitialized,
 } from "./NavigationBloc";
-import { prefetchAlso, prefetchChunks } from "./prefetch";
+import { prefetchChunks } from "./prefetch";
 import "./home.css";
 import type { TabProps } from "../core/widgets/tabs";
 
@@ -29,17 +29,14 @@ interface Tab {
   view: ComponentType<TabProps> & { prefetch?: () => void };
 }
 
-const { withdraw, tickets, notifications, cart } = screens();
-
-export const TABS: readonly Tab[] = [
+/** The five tabs, the shell's screens in the last four. */
+const tabsOf = (s: Screens): readonly Tab[] => [
   { label: "ACCUEIL", icon: "asset/icons/home.png", width: 24, view: AccueilScreen },
-  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: withdraw },
-  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: tickets },
-  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: notifications },
-  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: cart },
+  { label: "OPÉRATIONS", icon: "asset/icons/withdraw.png", width: 24, view: s.withdraw },
+  { label: "MES TICKETS", icon: "asset/icons/ticket.png", width: 32, view: s.tickets },
+  { label: "NOTIFICATIONS", icon: "asset/icons/notification.png", width: 24, view: s.notifications },
+  { label: "PANIER", icon: "asset/icons/cart.png", width: 24, view: s.cart },
 ];
-
-for (const t of TABS) if (t.view.prefetch) prefetchAlso(t.view.prefetch);
 
 function CartBadge() {
   const count = useBlocState(useBloc(CartBloc)).count;
@@ -50,7 +47,8 @@ function CartBadge() {
   );
 }
 
-function HomeView() {
+function HomeView(props: { screens: Screens }) {
+  const tabs = useMemo(() => tabsOf(props.screens), [props.screens]);
   const nav = useBloc(NavigationBloc);
   useBlocState(nav);
   // `generation` changes at every choice, so a chosen tab is always created anew.
@@ -70,7 +68,7 @@ function HomeView() {
   }, [drawerOpen]);
 
   const choose = (i: number) => {
-    prefetchChunks();
+    prefetchChunks(props.screens);
     if (isBottomSheetOpen) closeOpenSheet();
     if (i === 0) {
       void nav.add(new NavigationMessageShowed(CLOSE_OPENED_DIALOG, 1, ""));
@@ -89,7 +87,7 @@ function HomeView() {
 
   // Drawn again at a choice or by the tab's reload action, not at every change of the home's state.
   const content = useMemo(() => {
-    const View = TABS[drawn.index].view;
+    const View = tabs[drawn.index].view;
     return (
       <div class="home-tab" key={drawn.generation}>
         <View onReload={reloadHome} />
@@ -111,7 +109,7 @@ function HomeView() {
         <SheetHost />
       </main>
       <nav class="home-tabbar" aria-label="Onglets">
-        {TABS.map((t, i) => (
+        {tabs.map((t, i) => (
           <button
             type="button"
             key={t.label}
@@ -148,11 +146,16 @@ function DrawerLayer(props: { close: () => void }) {
   );
 }
 
-/** What a connected player sees: app bar, five tabs, drawer, and the sheets over the content. */
-export function HomeScreen() {
+/**
+ * What a connected player sees: app bar, five tabs, drawer, and the sheets over the content. The
+ * shell gives it the tabs and sheets of the other features.
+ */
+export function HomeScreen(props: { screens: Screens }) {
   return (
-    <BlocProvider create={[[NavigationBloc, () => new NavigationBloc()]]}>
-      <HomeView />
-    </BlocProvider>
+    <ScreensContext.Provider value={props.screens}>
+      <BlocProvider create={[[NavigationBloc, () => new NavigationBloc()]]}>
+        <HomeView screens={props.screens} />
+      </BlocProvider>
+    </ScreensContext.Provider>
   );
 }

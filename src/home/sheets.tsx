@@ -1,13 +1,7 @@
 import { openSheet } from "../core/widgets/SheetHost";
-import { screens } from "../core/widgets/screens";
+import type { Screens } from "../core/widgets/screens";
 import type { NavigationBloc } from "./NavigationBloc";
 import { NavigationPositionChanged, NavigationPositionInitialized } from "./NavigationBloc";
-
-/** Loads the sheets' code ahead of the first tap. */
-export function prefetchSheets(): void {
-  const { games, results, resellers, account } = screens();
-  for (const sheet of [games, results, resellers, account]) sheet.prefetch();
-}
 
 /**
  * The game picker of a country tile. Other mode while it is open; home mode again when it
@@ -15,8 +9,8 @@ export function prefetchSheets(): void {
  * does not put the app bar back in home mode under the new one. The picker leaves the greeting
  * and the first countries visible, so that another country can be tapped straight away.
  */
-export function openGamesSheet(nav: NavigationBloc, paysIndice: string): void {
-  const GamesSheet = screens().games;
+export function openGamesSheet(screens: Screens, nav: NavigationBloc, paysIndice: string): void {
+  const GamesSheet = screens.games;
   openSheet(
     () => (
       <div class="games-sheet">
@@ -31,17 +25,17 @@ export function openGamesSheet(nav: NavigationBloc, paysIndice: string): void {
   void nav.add(new NavigationPositionChanged());
 }
 
-export function openResultsSheet(): void {
-  const ResultScreen = screens().results;
+export function openResultsSheet(screens: Screens): void {
+  const ResultScreen = screens.results;
   openSheet(() => <ResultScreen />, { label: "Résultats" });
 }
 
-export function openResellersSheet(): void {
-  const RevendeurScreen = screens().resellers;
+export function openResellersSheet(screens: Screens): void {
+  const RevendeurScreen = screens.resellers;
   openSheet(() => <RevendeurScreen />, { label: "Revendeurs" });
 }
 
-export function openAccountSheet(): void {
-  const CompteScreen = screens().account;
+export function openAccountSheet(screens: Screens): void {
+  const CompteScreen = screens.account;
   openSheet(() => <CompteScreen />, { label: "Mon compte" });
 }

@@ -1,4 +1,5 @@
-import type { ComponentType } from "preact";
+import { type ComponentType, createContext } from "preact";
+import { useContext } from "preact/hooks";
 import type { TabProps } from "./tabs";
 
 /** A view whose code is its own chunk (a `lazyView`): drawn on first use, `prefetch` loads it early. */
@@ -6,7 +7,7 @@ export type LazyScreen<P> = ComponentType<P> & { prefetch(): void };
 
 /**
  * The screens the home screen shows but does not own: the tabs and sheets of other features. The
- * shell (src/app/screens.tsx) provides them at start-up, so that the home feature never imports
+ * shell (src/app/screens.tsx) gives them to the home screen, so that the home feature never imports
  * another feature's screen and no import loop forms between the home screen and its tabs.
  */
 export interface Screens {
@@ -20,14 +21,12 @@ export interface Screens {
   account: LazyScreen<Record<string, never>>;
 }
 
-let provided: Screens | null = null;
+/** The screens the home screen was given, for the views drawn inside it. */
+export const ScreensContext = createContext<Screens | null>(null);
 
-export function provideScreens(screens: Screens): void {
-  provided = screens;
-}
-
-/** The screens the shell provided; a start-up that forgot them fails loudly, not with a blank tab. */
-export function screens(): Screens {
-  if (!provided) throw new Error("Les écrans de l'application n'ont pas été fournis au démarrage.");
-  return provided;
+/** The home screen's screens; a view drawn outside the home screen fails loudly, not with a blank tab. */
+export function useScreens(): Screens {
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error("Les écrans de l'application n'ont pas été fournis à l'accueil.");
+  return screens;
 }
