@@ -51,6 +51,14 @@ module.exports = {
       },
     },
     {
+      name: "views-read-the-player-from-context",
+      severity: "error",
+      comment:
+        "A view reads the connected player with usePlayer() (core/session/player.ts), as the shell's authentication state gives it, never from the session service's global.",
+      from: { path: `^src/(${FEATURES.slice(1, -1)}|core/widgets)/.+\\.tsx$` },
+      to: { path: "^src/core/session/AuthService\\.ts$" },
+    },
+    {
       name: "server-stands-alone",
       severity: "error",
       comment: "The demo server imports nothing of the app.",

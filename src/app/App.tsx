@@ -1,6 +1,6 @@
 // The theme comes first: every view's own rules, in its own file, build on it.
 import "../core/theme/theme.css";
-import type { ComponentType } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import {
   AuthenticationBloc,
@@ -20,7 +20,9 @@ import { isNative } from "../core/platform/native";
 import { AppConfigService, isTrustedApiUrl } from "../core/session/AppConfigService";
 import { AuthService } from "../core/session/AuthService";
 import { PreferenceService } from "../core/session/PreferenceService";
+import { PlayerContext } from "../core/session/player";
 import { PrefKeys } from "../core/session/prefKeys";
+import type { UserModel } from "../core/session/UserModel";
 import { toastService } from "../core/theme/toast";
 import { Spinner } from "../core/widgets/Icon";
 import { deferredView, lazyView, whenIdle } from "../core/widgets/lazy";
@@ -51,8 +53,11 @@ function WaitingView() {
   );
 }
 
-/** The content chosen by the authentication state. */
-function AuthContent() {
+/**
+ * The content chosen by the authentication state, and the player it opened: the screens below,
+ * the named route's included, read the player from the context.
+ */
+function AuthContent(props: { children?: ComponentChildren }) {
   const bloc = useBloc(AuthenticationBloc);
   const state = useBlocState(bloc);
 
@@ -62,19 +67,21 @@ function AuthContent() {
   });
 
   // The session rule runs once per state published, not at every incidental re-render.
-  const content = useMemo((): ComponentType => {
+  const [content, player] = useMemo((): [ComponentType, UserModel | null] => {
     if (state instanceof AuthenticationInitial) {
       const at = PreferenceService.instance.getInt(PrefKeys.connectedAt);
-      if (!at) return AuthScreen;
+      if (!at) return [AuthScreen, null];
+      // A session stored at the last start opens again, under the 24-hour rule.
       AuthService.instance.init();
-      return AuthService.instance.user ? HomeScreen : AuthScreen;
+      const user = AuthService.instance.user;
+      return [user ? HomeScreen : AuthScreen, user];
     }
-    if (state instanceof AuthenticationSuccess) return HomeScreen;
-    if (state instanceof AuthenticationSignIn) return SignInScreen;
+    if (state instanceof AuthenticationSuccess) return [HomeScreen, state.user];
+    if (state instanceof AuthenticationSignIn) return [SignInScreen, null];
     if (state instanceof AuthenticationRunError) {
-      return state.error.from === ErrorFrom.login ? AuthScreen : SignInScreen;
+      return [state.error.from === ErrorFrom.login ? AuthScreen : SignInScreen, null];
     }
-    return WaitingView;
+    return [WaitingView, null];
   }, [state]);
 
   useEffect(() => {
@@ -87,7 +94,12 @@ function AuthContent() {
   }, [content]);
 
   const Content = content;
-  return <Content />;
+  return (
+    <PlayerContext.Provider value={player}>
+      <Content />
+      {props.children}
+    </PlayerContext.Provider>
+  );
 }
 
 function initialRoute(): string {
@@ -154,8 +166,9 @@ export function App(props: { verdict: VersionVerdict; onShown?: () => void }) {
     return <ForceUpdateScreen message={verdict.message} downloadUrl={verdict.downloadUrl} />;
   return (
     <BlocProvider create={[[AuthenticationBloc, () => new AuthenticationBloc()]]}>
-      <AuthContent />
-      {route.name !== "/" ? <RouteOverlay key={route.seq} name={route.name} /> : null}
+      <AuthContent>
+        {route.name !== "/" ? <RouteOverlay key={route.seq} name={route.name} /> : null}
+      </AuthContent>
     </BlocProvider>
   );
 }

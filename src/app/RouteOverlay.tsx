@@ -2,7 +2,7 @@ import arrowBack from "ionicons/dist/svg/arrow-back-outline.svg?no-inline";
 import { useEffect, useState } from "preact/hooks";
 import { onAppLink } from "../core/platform/appLinks";
 import { pushBackHandler } from "../core/platform/backButton";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { Icon } from "../core/widgets/Icon";
 import { routeNeedsPlayer, routeScreen } from "./routes";
 import "./route-overlay.css";
@@ -13,7 +13,8 @@ import "./route-overlay.css";
  * at any start without a session.
  */
 export function RouteOverlay(props: { name: string }) {
-  const allowed = !routeNeedsPlayer(props.name) || AuthService.instance.user !== null;
+  const player = usePlayer();
+  const allowed = !routeNeedsPlayer(props.name) || player !== null;
   const Screen = allowed ? routeScreen(props.name) : null;
   const [open, setOpen] = useState(Screen !== null);
   useEffect(() => (open ? pushBackHandler(() => setOpen(false)) : undefined), [open]);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CountryService } from "../core/countries/CountryApi";
 import { ApiErrorModel, ConnectionError, ErrorFrom } from "../core/http";
 import type { AuthService } from "../core/session/AuthService";
+import type { UserModel } from "../core/session/UserModel";
 import {
   AuthenticationBloc,
   AuthenticationChangePasswordPressed,
@@ -13,11 +14,15 @@ import {
   AuthenticationSignInScreenOpenned,
   AuthenticationSingInButtonPressed,
   type AuthenticationState,
+  AuthenticationSuccess,
 } from "./AuthenticationBloc";
 import { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 import { checkSignIn } from "./SignInScreen";
 
 type Outcome = "ok" | Error;
+
+/** The player the fake session service opens. */
+const PLAYER = { id: 7, name: "Awa" } as unknown as UserModel;
 
 function deferred() {
   let resolve!: () => void;
@@ -42,8 +47,8 @@ function setup(o: {
     if (x instanceof Error) throw x;
   };
   const auth = {
-    login: (r: LoginRequestModel) => outcome(`login:${r.email}`, o.login).then(() => ({})),
-    singIn: () => outcome("signIn", o.signIn).then(() => ({})),
+    login: (r: LoginRequestModel) => outcome(`login:${r.email}`, o.login).then(() => PLAYER),
+    singIn: () => outcome("signIn", o.signIn).then(() => PLAYER),
     changePassword: () => outcome("change", o.change).then(() => true),
     logout: () => calls.push("logout"),
     signOut: () => calls.push("signOut"),
@@ -78,6 +83,21 @@ const signIn = new AuthenticationSingInButtonPressed(
 const change = new AuthenticationChangePasswordPressed(new ChangePasswordRequestModel("7", "nouveau"));
 
 describe("AuthenticationBloc", () => {
+  it.each([
+    ["login", login],
+    ["registration", signIn],
+  ])(
+    "a %s that succeeds carries the player it opened, for the shell to hand to the views",
+    async (_, event) => {
+      const { bloc } = setup({ login: "ok", signIn: "ok" });
+      const states: AuthenticationState[] = [];
+      bloc.subscribe((s) => states.push(s));
+      await bloc.add(event);
+      const success = states.find((s) => s instanceof AuthenticationSuccess);
+      expect(success?.user).toBe(PLAYER);
+    },
+  );
+
   it.each<[string, Parameters<typeof setup>[0], object, string[]]>([
     ["login succeeds", { login: "ok" }, login, ["AuthenticationSuccess"]],
     [

@@ -2,6 +2,7 @@ import { Bloc } from "../core/bloc/Bloc";
 import type { CountryService } from "../core/countries/CountryApi";
 import { ErrorFrom, ErrorMessage, SESSION_EXPIRED_TEXT } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
+import type { UserModel } from "../core/session/UserModel";
 import { failureText } from "../core/widgets/failureText";
 import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 
@@ -37,7 +38,12 @@ export class AuthenticationSessionExpired extends AuthenticationEvent {}
 
 export abstract class AuthenticationState {}
 export class AuthenticationInitial extends AuthenticationState {}
-export class AuthenticationSuccess extends AuthenticationState {}
+/** A login or a registration opened the session of `user`. */
+export class AuthenticationSuccess extends AuthenticationState {
+  constructor(readonly user: UserModel) {
+    super();
+  }
+}
 export class AuthenticationSignIn extends AuthenticationState {}
 /** What the login screen that follows an accepted password change tells the player. */
 export const PASSWORD_CHANGED_TEXT = "Mot de passe modifié. Connectez-vous avec votre nouveau mot de passe.";
@@ -95,8 +101,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: (s: AuthenticationState) => void,
   ) {
     try {
-      await this.auth.login(e.request);
-      emit(new AuthenticationSuccess());
+      emit(new AuthenticationSuccess(await this.auth.login(e.request)));
     } catch (error) {
       emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.login)));
       emit(new AuthenticationInitial());
@@ -108,8 +113,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: (s: AuthenticationState) => void,
   ) {
     try {
-      await this.auth.singIn(e.request);
-      emit(new AuthenticationSuccess());
+      emit(new AuthenticationSuccess(await this.auth.singIn(e.request)));
     } catch (error) {
       emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.signIn)));
       try {

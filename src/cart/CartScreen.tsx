@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useBloc } from "../core/bloc/hooks";
 import { formatDate } from "../core/dates/formatDate";
 import { debugLog } from "../core/platform/debug";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
+import type { UserModel } from "../core/session/UserModel";
 import { AppColors } from "../core/theme/AppColors";
 import { toastService } from "../core/theme/toast";
 import { openDialog, showLoadingDialog } from "../core/widgets/DialogHost";
@@ -25,14 +26,12 @@ import { CartValdierRequestModel, type PanierModel } from "./records";
 import { cartTotal } from "./validation";
 import "./cart.css";
 
-function fetchLines(): Promise<PanierModel[]> {
-  const user = AuthService.instance.user;
+function fetchLines(user: UserModel | null): Promise<PanierModel[]> {
   if (!user) return Promise.reject(new Error("Aucun joueur connecté"));
   return PanierApi.getGamesByUser(user.id);
 }
 
-function sendLines(lines: readonly PanierModel[]) {
-  const user = AuthService.instance.user;
+function sendLines(user: UserModel | null, lines: readonly PanierModel[]) {
   if (!user) return Promise.reject(new Error("Aucun joueur connecté"));
   return PanierApi.addGamePlay(CartValdierRequestModel.fromLines(lines, user.id));
 }
@@ -74,7 +73,8 @@ function askConfirmation(options: { title: string; text: string; danger?: boolea
 export function CartScreen(_props: TabProps) {
   const cart = useBloc(CartBloc);
   const mounted = useMounted();
-  const [request, reload, { show }] = useRequest(fetchLines, []);
+  const user = usePlayer();
+  const [request, reload, { show }] = useRequest(() => fetchLines(user), []);
   const [validating, setValidating] = useState(false);
   // The lines the last validation left because their draw had closed, with the server's reason.
   const [closed, setClosed] = useState<{ ids: ReadonlySet<string>; reason: string } | null>(null);
@@ -88,8 +88,8 @@ export function CartScreen(_props: TabProps) {
           const dialog = showLoadingDialog({ dismissible: false });
           return () => dialog.close();
         },
-        validate: sendLines,
-        list: fetchLines,
+        validate: (lines) => sendLines(user, lines),
+        list: () => fetchLines(user),
         refresh: reload,
         show,
         markClosed: (ids, reason) => setClosed({ ids: new Set(ids), reason }),

@@ -5,7 +5,8 @@ import { CartBloc, IncrementCart } from "../cart/CartBloc";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { debugLog } from "../core/platform/debug";
 import type { JsonInt } from "../core/records";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
+import type { UserModel } from "../core/session/UserModel";
 import { toastService } from "../core/theme/toast";
 import { Icon, Spinner, showLoadingDialog } from "../core/widgets";
 import { type BetChoice, BetSlip, type SlipEnv } from "./betSlip";
@@ -27,8 +28,7 @@ function settleFocus(): Promise<void> {
 }
 
 /** The connected player's id; throws when nobody is connected. */
-function connectedUserId(): JsonInt {
-  const user = AuthService.instance.user;
+function idOf(user: UserModel | null): JsonInt {
   if (!user) throw new Error("aucun joueur connecté");
   return user.id;
 }
@@ -73,6 +73,8 @@ export function GamesPlayingModal(props: {
   const jeuState = useBlocState(jeu);
   const cart = useBloc(CartBloc);
   const [, setTick] = useState(0);
+  const player = usePlayer();
+  const connectedUserId = () => idOf(player);
   const slipRef = useRef<BetSlip | null>(null);
   if (!slipRef.current) {
     const env: SlipEnv = {

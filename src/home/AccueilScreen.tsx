@@ -4,7 +4,7 @@ import { CartBloc, SetCartCount } from "../cart/CartBloc";
 import { useBloc } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { balanceText } from "../core/widgets/balance";
 import { CountryIcon } from "../core/widgets/CountryIcon";
 import { failureText } from "../core/widgets/failureText";
@@ -27,7 +27,7 @@ export function AccueilScreen() {
 
 /** Greeting and both balances; each answer also sets the cart badge to the server's count. */
 export function UserDetailsWidget() {
-  const user = AuthService.instance.user;
+  const user = usePlayer();
   const cart = useBloc(CartBloc);
   const [state, reload] = useRequest(async () => {
     if (!user) throw new Error("Aucun joueur connecté");

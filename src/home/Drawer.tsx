@@ -1,7 +1,7 @@
 import accountIcon from "ionicons/dist/svg/person.svg?no-inline";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { shareText } from "../core/platform/share";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { asset } from "../core/widgets/asset";
 import { Icon } from "../core/widgets/Icon";
 import { type Screens, useScreens } from "../core/widgets/screens";
@@ -23,7 +23,7 @@ export function AvatarWidget() {
 /** Left of the app bar: the drawer button in home mode, the player's name otherwise. */
 export function DrawerIconWidget(props: { onOpen: () => void }) {
   const mode = useBlocState(useBloc(NavigationBloc));
-  const user = AuthService.instance.user;
+  const user = usePlayer();
   if (isHomeMode(mode)) {
     return (
       <button type="button" class="icon-button drawer-button" aria-label="Menu" onClick={props.onOpen}>

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { formatDate } from "../core/dates/formatDate";
 import type { LongList } from "../core/http/longList";
 import { shareOrCopy } from "../core/platform/share";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
+import type { UserModel } from "../core/session/UserModel";
 import { AppColors } from "../core/theme/AppColors";
 import { toastService } from "../core/theme/toast";
 import { DrawnNumbersWidget, drawnRows, numberValue } from "../core/widgets/DrawnNumbers";
@@ -26,8 +27,7 @@ import "./tickets.css";
 // This code is fetched while the home screen is idle: the first listing's worker is started then.
 TicketsApi.warm();
 
-function loadTickets(): Promise<LongList<TicketModel>> {
-  const user = AuthService.instance.user;
+function loadTickets(user: UserModel | null): Promise<LongList<TicketModel>> {
   if (!user) return Promise.reject(new Error("Aucun joueur connecté"));
   return TicketsApi.getAllTicket(String(user.id));
 }
@@ -37,7 +37,8 @@ let chosenFilter: TicketFilter = "all";
 
 /** The third tab: the connected player's tickets, fetched each time the tab is built. */
 export function TicketsScreen(_props: TabProps) {
-  const [state, reload] = useRequest(loadTickets, []);
+  const user = usePlayer();
+  const [state, reload] = useRequest(() => loadTickets(user), []);
   const shown = useCheckedList(state);
   const [filter, setFilter] = useState<TicketFilter>(chosenFilter);
   const choose = (f: TicketFilter) => {

@@ -9,7 +9,7 @@ import {
 } from "../auth/AuthenticationBloc";
 import { ChangePasswordRequestModel } from "../auth/records";
 import { useBloc, useBlocListener } from "../core/bloc/hooks";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { balanceText } from "../core/widgets/balance";
 import { failureText } from "../core/widgets/failureText";
 import { Icon, Spinner } from "../core/widgets/Icon";
@@ -89,7 +89,7 @@ function PasswordInput(props: {
 /** The player's identity, country and balances, and the password change. */
 export function CompteScreen() {
   const auth = useBloc(AuthenticationBloc);
-  const user = AuthService.instance.user;
+  const user = usePlayer();
   const [hide1, setHide1] = useState(true);
   const [hide2, setHide2] = useState(true);
   const [loading, setLoading] = useState(false);

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
 import { AppConfigService } from "../core/session/AppConfigService";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { toastService } from "../core/theme/toast";
 import { CountrySelect } from "../core/widgets/CountrySelect";
 import { failureText } from "../core/widgets/failureText";
@@ -45,7 +45,7 @@ function useCountries(): CountryModel[] {
 export function NewWithdrawModal(props: { close: () => void }) {
   const bloc = useBloc(WithdrawBloc);
   const state = useBlocState(bloc);
-  const user = useMemo(() => AuthService.instance.user, []);
+  const user = usePlayer();
   const [name, setName] = useState(user?.name ?? "");
   const [amount, setAmount] = useState("");
   const [phone, setPhone] = useState(user?.phone ?? "");

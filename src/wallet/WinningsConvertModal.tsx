@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AuthApi } from "../auth/AuthApi";
 import { useBloc, useBlocListener, useBlocState } from "../core/bloc/hooks";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { toastService } from "../core/theme/toast";
 import { Spinner } from "../core/widgets/Icon";
 import { useMounted } from "../core/widgets/useRequest";
@@ -51,7 +51,7 @@ export function WinningsConvertModal(props: { close: () => void }) {
   const bloc = useBloc(WithdrawBloc);
   const nav = useBloc(NavigationBloc);
   useBlocState(bloc);
-  const user = useMemo(() => AuthService.instance.user, []);
+  const user = usePlayer();
   const mounted = useMounted();
   const [balances, setBalances] = useState<Balances | null>(null);
   const [amountText, setAmountText] = useState("");

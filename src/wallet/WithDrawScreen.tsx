@@ -8,7 +8,7 @@ import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BlocProvider, useBloc, useBlocListener } from "../core/bloc/hooks";
 import type { JsonInt } from "../core/records";
-import { AuthService } from "../core/session/AuthService";
+import { usePlayer } from "../core/session/player";
 import { toastService } from "../core/theme/toast";
 import { Icon } from "../core/widgets/Icon";
 import { lazyView, whenIdle } from "../core/widgets/lazy";
@@ -42,7 +42,7 @@ export const CONVERSION_TAG = "conversion";
 
 /** The wallet tab: the two actions, then the withdrawals and the recharges. */
 export function WithDrawScreen(_props: TabProps) {
-  const user = AuthService.instance.user;
+  const user = usePlayer();
   if (!user) {
     return (
       <div class="wallet-screen">

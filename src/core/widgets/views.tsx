@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { AuthService } from "../session/AuthService";
+import { usePlayer } from "../session/player";
 import { AppColors } from "../theme/AppColors";
 import { asset } from "./asset";
 import { Icon } from "./Icon";
@@ -48,7 +48,7 @@ export function NumberBadgeWidget(props: { text: string; color?: string }) {
 
 /** The white logo as a button. Needs a connected player. */
 export function CountrySelectorWidget(props: { onPress: () => void }) {
-  if (!AuthService.instance.user) return null;
+  if (!usePlayer()) return null;
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
       <button type="button" class="icon-button" onClick={props.onPress} aria-label="Quorvi">
