@@ -14,6 +14,7 @@ import { type GameInputItemsProps, GameInputItemsWidget } from "./GameInputItems
 import { GamesApi } from "./GamesApi";
 import { JeuBloc } from "./JeuBloc";
 import { closingMoment, LastGameService } from "./LastGameService";
+import { RULES_MESSAGES, showRules } from "./RulesSheet";
 import type { GameInfoResponse, GameModel } from "./records";
 import type { ReplaySource } from "./replay";
 import { SlipToolsWidget } from "./SlipToolsWidget";
@@ -184,11 +185,30 @@ export function GamesPlayingModal(props: {
         </label>
       )}
 
-      <div class="odds" data-testid="odds">
-        {"Cote WIN: "}
-        {comb ? String(comb.comb_cote) : ""}
-        {" Cote MAC :"}
-        {comb?.isDoubleChance ? ` ${comb.comb_double_chance_mac}` : ""}
+      <div class="odds-row">
+        <div class="odds" data-testid="odds">
+          {"Cote WIN: "}
+          {comb ? String(comb.comb_cote) : ""}
+          {" Cote MAC :"}
+          {comb?.isDoubleChance ? ` ${comb.comb_double_chance_mac}` : ""}
+        </div>
+        {comb && formule && comb.comb_regle.trim() !== "" && (
+          <button
+            type="button"
+            class="btn-text rules-link"
+            onClick={() => {
+              const type = slip.showTypeParis
+                ? slip.typesParis.find((t) => t.typeparis_id === slip.selectedTypeParisId)
+                : null;
+              showRules(
+                type ? `${formule.formule_name} · ${type.typeparis_name}` : formule.formule_name,
+                comb.comb_regle,
+              );
+            }}
+          >
+            {RULES_MESSAGES.link}
+          </button>
+        )}
       </div>
 
       {/* A closed programme takes no numbers: its fields and tools are off, their texts kept. */}
