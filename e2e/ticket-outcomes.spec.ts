@@ -87,11 +87,16 @@ test("a long list keeps drawing a page at a time under a filter", async ({ page 
   await expect(filter(page, /^Perdus 300$/)).toBeVisible();
   await filter(page, /^Perdus/).click();
   await expect(tickets(page).first()).toContainText("Jeu 3");
+  // Rows are added as the end of the drawn ones nears the screen: every one of them is a loss.
+  const statuses = async () => [
+    ...new Set(await tickets(page).getByTestId("ticket-status").allTextContents()),
+  ];
+  await expect.poll(statuses).toEqual(["perdu"]);
   const drawn = await tickets(page).count();
   expect(drawn).toBeLessThan(300);
-  await expect(tickets(page).getByTestId("ticket-status")).toHaveText(Array(drawn).fill("perdu"));
   await tickets(page).last().scrollIntoViewIfNeeded();
   await expect.poll(() => tickets(page).count()).toBeGreaterThan(drawn);
+  expect(await statuses()).toEqual(["perdu"]);
   await expect(tickets(page).nth(1)).toContainText("Jeu 6");
 });
 
