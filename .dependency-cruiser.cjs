@@ -4,6 +4,23 @@
  */
 const FEATURES = "(auth|home|games|cart|tickets|results|notifications|resellers|wallet)";
 
+/**
+ * The features each feature uses (through their exports below). A use goes one way: a pair of
+ * features using each other is refused when this file is read, and any use not listed here by
+ * the rule "feature-uses-listed-features".
+ */
+const USES = {
+  home: ["auth", "cart"],
+  cart: ["games"],
+  tickets: ["cart", "games"],
+  wallet: ["auth", "home"],
+};
+for (const [a, used] of Object.entries(USES)) {
+  for (const b of used) {
+    if ((USES[b] ?? []).includes(a)) throw new Error(`${a} et ${b} ne peuvent s'utiliser l'un l'autre`);
+  }
+}
+
 /** The modules a feature offers to the others. Anything else of a feature stays its own. */
 const EXPORTS = [
   "src/cart/CartBloc\\.ts", // the cart counter
@@ -50,6 +67,18 @@ module.exports = {
         pathNot: [`^src/$1/`, ...EXPORTS.map((e) => `^${e}$`)],
       },
     },
+    ...FEATURES.slice(1, -1)
+      .split("|")
+      .map((feature) => ({
+        name: "feature-uses-listed-features",
+        severity: "error",
+        comment: `${feature} uses only the features USES lists for it; two features never use each other (a callback given by the opener tells what happened).`,
+        from: { path: `^src/${feature}/` },
+        to: {
+          path: `^src/${FEATURES}/`,
+          pathNot: [`^src/${feature}/`, ...(USES[feature] ?? []).map((used) => `^src/${used}/`)],
+        },
+      })),
     {
       name: "views-read-the-player-from-context",
       severity: "error",

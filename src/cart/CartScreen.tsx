@@ -19,7 +19,7 @@ import { ScreenBodyWidget } from "../core/widgets/views";
 import { GamesApi } from "../games/GamesApi";
 import { LastGameService } from "../games/LastGameService";
 import { openBetSlip } from "../games/openBetSlip";
-import { CartBloc, DecrementCart, SetCartCount } from "./CartBloc";
+import { CartBloc, DecrementCart, IncrementCart, SetCartCount } from "./CartBloc";
 import { CartValidation } from "./CartValidation";
 import { PanierApi } from "./PanierApi";
 import { CartValdierRequestModel, type PanierModel } from "./records";
@@ -124,7 +124,10 @@ export function CartScreen(_props: TabProps) {
           continuing.current = false;
           if (!mounted.current) return;
           // Bets added from the slip belong in the list once it closes.
-          openBetSlip(game, info, { onClose: () => void reload() });
+          openBetSlip(game, info, {
+            onBetAdded: () => void cart.add(new IncrementCart()),
+            onClose: () => void reload(),
+          });
         }, 500);
       },
       (error) => {

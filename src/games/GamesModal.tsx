@@ -23,7 +23,11 @@ const longDate = (d: Date) => format(d, "EEEE d MMMM yyyy", { locale: fr });
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One programme's card: tapping it fetches the rules and opens the bet slip in place of the picker. */
-export function GameItemWidget(props: { game: GameModel; latest: { current: number } }) {
+export function GameItemWidget(props: {
+  game: GameModel;
+  latest: { current: number };
+  onBetAdded: () => void;
+}) {
   const { game, latest } = props;
   const mounted = useMounted();
   // "Ferme dans N min" when the programme closes within the hour, redrawn each minute.
@@ -39,7 +43,7 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
       await pause(1000);
       // Gone from the screen, or a later tap took over: the answer is dropped.
       if (!mounted.current || mine !== latest.current) return;
-      openBetSlip(game, info);
+      openBetSlip(game, info, { onBetAdded: props.onBetAdded });
     } catch (e) {
       debugLog(() => ["[GameItemWidget] règles", e]);
       loading.close();
@@ -72,7 +76,8 @@ export function GameItemWidget(props: { game: GameModel; latest: { current: numb
 }
 
 /** The game picker of a country: its programmes of today and of tomorrow. */
-export function GamesModal(props: { paysIndice: string }) {
+/** A country's programmes, today's and tomorrow's; `onBetAdded` hears of each bet their slips add. */
+export function GamesModal(props: { paysIndice: string; onBetAdded: () => void }) {
   const [state, reload] = useRequest(() => GamesApi.getAllGame(props.paysIndice), [props.paysIndice]);
   const latest = useRef(0);
   // Watched each minute: a programme of today leaves the list at its closing, as the server
@@ -93,14 +98,24 @@ export function GamesModal(props: { paysIndice: string }) {
               {game.length === 0 && <p class="no-game">Aucun jeu disponible aujourd'hui</p>}
               <div class="gap" />
               {game.map((g) => (
-                <GameItemWidget key={`t${g.programme_id}`} game={g} latest={latest} />
+                <GameItemWidget
+                  key={`t${g.programme_id}`}
+                  game={g}
+                  latest={latest}
+                  onBetAdded={props.onBetAdded}
+                />
               ))}
               <div class="gap" />
               {gamedemain.length === 0 && <p class="no-game">Aucun jeu disponible pour demain</p>}
               {gamedemain.length > 0 && <div class="day-header">{"Demain " + tomorrow}</div>}
               <div class="gap" />
               {gamedemain.map((g) => (
-                <GameItemWidget key={`d${g.programme_id}`} game={g} latest={latest} />
+                <GameItemWidget
+                  key={`d${g.programme_id}`}
+                  game={g}
+                  latest={latest}
+                  onBetAdded={props.onBetAdded}
+                />
               ))}
             </div>
           );

@@ -1,7 +1,6 @@
 import addIcon from "ionicons/dist/svg/add-circle-outline.svg?no-inline";
 import { Component } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { CartBloc, IncrementCart } from "../cart/CartBloc";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { debugLog } from "../core/platform/debug";
 import type { JsonInt } from "../core/records";
@@ -69,10 +68,11 @@ export function GamesPlayingModal(props: {
   choice?: BetChoice | null;
   /** "Jouer le prochain tirage": opens the next programme's slip, or says there is none. */
   playNext?: (source: ReplaySource) => Promise<void>;
+  /** A bet went into the cart (the opener keeps the cart's counter). */
+  onBetAdded: () => void;
 }) {
   const jeu = useBloc(JeuBloc);
   const jeuState = useBlocState(jeu);
-  const cart = useBloc(CartBloc);
   const [, setTick] = useState(0);
   const player = usePlayer();
   const connectedUserId = () => idOf(player);
@@ -84,7 +84,7 @@ export function GamesPlayingModal(props: {
       toastError: (text, ms) => toastService.error(text, ms),
       toastSuccess: (text, ms) => toastService.success(text, ms),
       showLoading: () => showLoadingDialog({ dismissible: true }),
-      incrementCart: () => void cart.add(new IncrementCart()),
+      incrementCart: () => props.onBetAdded(),
       setLastGame: (game) => {
         LastGameService.instance.lastGame = game;
       },

@@ -19,6 +19,8 @@ export const LazyGamesPlayingModal = lazyView(() =>
 );
 
 export interface BetSlipOptions {
+  /** A bet went into the cart: the opener counts it (the cart's counter is not the slip's). */
+  onBetAdded: () => void;
   onClose?: () => void;
   /** A bet to take back into the slip (formula, bet type, numbers, stake). */
   choice?: BetChoice | null;
@@ -31,7 +33,7 @@ export interface BetSlipOptions {
 export function openBetSlip(
   game: GameModel,
   gameInfo: GameInfoResponse,
-  options: BetSlipOptions = {},
+  options: BetSlipOptions,
 ): SheetHandle {
   return openSheet(
     () => (
@@ -40,7 +42,10 @@ export function openBetSlip(
           game={game}
           gameInfo={gameInfo}
           choice={options.choice ?? null}
-          playNext={(source) => playNextDraw(source, { onClose: options.onClose })}
+          onBetAdded={options.onBetAdded}
+          playNext={(source) =>
+            playNextDraw(source, { onBetAdded: options.onBetAdded, onClose: options.onClose })
+          }
         />
       </BlocProvider>
     ),
@@ -64,7 +69,7 @@ const replayEnv: ReplayEnv = {
  * "Jouer le prochain tirage" and "Rejouer": opens the slip of the same game's next open
  * programme with the bet taken back, or says that there is none. Settles once either is shown.
  */
-export async function playNextDraw(source: ReplaySource, options: BetSlipOptions = {}): Promise<void> {
+export async function playNextDraw(source: ReplaySource, options: BetSlipOptions): Promise<void> {
   LazyGamesPlayingModal.prefetch();
   const loading = showLoadingDialog({ dismissible: false });
   try {

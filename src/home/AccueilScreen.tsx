@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
 import { AuthApi } from "../auth/AuthApi";
-import { CartBloc, SetCartCount } from "../cart/CartBloc";
+import { CartBloc, IncrementCart, SetCartCount } from "../cart/CartBloc";
 import { useBloc } from "../core/bloc/hooks";
 import { CountryService } from "../core/countries/CountryApi";
 import type { CountryModel } from "../core/countries/CountryModel";
@@ -96,13 +96,16 @@ export function CountryListWidget() {
 
 export function CountryItemWidget(props: { country: CountryModel }) {
   const nav = useBloc(NavigationBloc);
+  const cart = useBloc(CartBloc);
   const screens = useScreens();
   const { country } = props;
   return (
     <button
       type="button"
       class="country-tile"
-      onClick={() => openGamesSheet(screens, nav, country.pays_indice)}
+      onClick={() =>
+        openGamesSheet(screens, nav, country.pays_indice, () => void cart.add(new IncrementCart()))
+      }
     >
       <CountryIcon src={country.pays_icone} />
       <span class="country-name">{country.pays_name}</span>

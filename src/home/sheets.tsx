@@ -9,12 +9,17 @@ import { NavigationPositionChanged, NavigationPositionInitialized } from "./Navi
  * does not put the app bar back in home mode under the new one. The picker leaves the greeting
  * and the first countries visible, so that another country can be tapped straight away.
  */
-export function openGamesSheet(screens: Screens, nav: NavigationBloc, paysIndice: string): void {
+export function openGamesSheet(
+  screens: Screens,
+  nav: NavigationBloc,
+  paysIndice: string,
+  onBetAdded: () => void,
+): void {
   const GamesSheet = screens.games;
   openSheet(
     () => (
       <div class="games-sheet">
-        <GamesSheet paysIndice={paysIndice} />
+        <GamesSheet paysIndice={paysIndice} onBetAdded={onBetAdded} />
       </div>
     ),
     {

@@ -3,6 +3,8 @@ import replayIcon from "ionicons/dist/svg/refresh-outline.svg?no-inline";
 import shareIcon from "ionicons/dist/svg/share-social-outline.svg?no-inline";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?no-inline";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { CartBloc, IncrementCart } from "../cart/CartBloc";
+import { useBloc } from "../core/bloc/hooks";
 import { formatDate } from "../core/dates/formatDate";
 import type { LongList } from "../core/http/longList";
 import { shareOrCopy } from "../core/platform/share";
@@ -190,14 +192,21 @@ function playedValues(numbers: string): Set<number> {
  * "Rejouer": the same bet on the next open programme of the game. The button stays disabled
  * while the programme is looked for (no state of its own, as for "Partager").
  */
-async function replayTicket(t: TicketModel, button: HTMLButtonElement): Promise<void> {
+async function replayTicket(
+  t: TicketModel,
+  button: HTMLButtonElement,
+  onBetAdded: () => void,
+): Promise<void> {
   button.disabled = true;
   try {
-    await playNextDraw({
-      played: { jeux_id: 0, jeux_name: t.jeux_name, programme_id: t.programme_id },
-      paysId: null,
-      bet: t,
-    });
+    await playNextDraw(
+      {
+        played: { jeux_id: 0, jeux_name: t.jeux_name, programme_id: t.programme_id },
+        paysId: null,
+        bet: t,
+      },
+      { onBetAdded },
+    );
   } finally {
     button.disabled = false;
   }
@@ -232,6 +241,7 @@ async function shareTicket(ticket: TicketModel, button: HTMLButtonElement): Prom
 }
 
 export function TicketItemWidget(props: { ticket: TicketModel }) {
+  const cart = useBloc(CartBloc);
   const t = props.ticket;
   const before = t.user_soldeBefore;
   const after = t.user_soldeAfter;
@@ -283,7 +293,13 @@ export function TicketItemWidget(props: { ticket: TicketModel }) {
         <button
           type="button"
           class="ticket-share"
-          onClick={(e) => void replayTicket(t, e.currentTarget as HTMLButtonElement)}
+          onClick={(e) =>
+            void replayTicket(
+              t,
+              e.currentTarget as HTMLButtonElement,
+              () => void cart.add(new IncrementCart()),
+            )
+          }
         >
           <Icon src={replayIcon} size={16} />
           <span>Rejouer</span>

@@ -15,7 +15,7 @@ export interface Screens {
   tickets: LazyScreen<TabProps>;
   notifications: LazyScreen<TabProps>;
   cart: LazyScreen<TabProps>;
-  games: LazyScreen<{ paysIndice: string }>;
+  games: LazyScreen<{ paysIndice: string; onBetAdded: () => void }>;
   results: LazyScreen<Record<string, never>>;
   resellers: LazyScreen<Record<string, never>>;
   account: LazyScreen<Record<string, never>>;
