@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CountryService } from "../core/countries/CountryApi";
 import { ApiErrorModel, ConnectionError, ErrorFrom } from "../core/http";
-import type { AuthService } from "../core/session/AuthService";
+import type { AuthService, SignedIn } from "../core/session/AuthService";
 import type { UserModel } from "../core/session/UserModel";
 import {
   AuthenticationBloc,
@@ -16,6 +16,7 @@ import {
   type AuthenticationState,
   AuthenticationSuccess,
 } from "./AuthenticationBloc";
+import type { AccountApi } from "./accountApi";
 import { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 import { checkSignIn } from "./SignInScreen";
 
@@ -46,10 +47,16 @@ function setup(o: {
     if (o.gate && name === "login") await o.gate;
     if (x instanceof Error) throw x;
   };
-  const auth = {
-    login: (r: LoginRequestModel) => outcome(`login:${r.email}`, o.login).then(() => PLAYER),
-    singIn: () => outcome("signIn", o.signIn).then(() => PLAYER),
+  const api: AccountApi = {
+    connexion: (r) => outcome(`login:${r.email}`, o.login).then(() => ({ user: PLAYER, token: null })),
+    singIn: () => outcome("signIn", o.signIn).then(() => ({ user: PLAYER, token: null })),
     changePassword: () => outcome("change", o.change).then(() => true),
+    logout: async () => {},
+  };
+  // The session service opens what the account API answered.
+  const auth = {
+    login: (signingIn: Promise<SignedIn>) => signingIn.then((s) => s.user),
+    singIn: (signingIn: Promise<SignedIn>) => signingIn.then((s) => s.user),
     logout: () => calls.push("logout"),
     signOut: () => calls.push("signOut"),
     onExpired: (l: () => void) => {
@@ -63,7 +70,7 @@ function setup(o: {
   const countries = {
     init: () => outcome("countries", o.countries).then(() => []),
   } as unknown as CountryService;
-  const bloc = new AuthenticationBloc(auth, countries);
+  const bloc = new AuthenticationBloc(auth, countries, api);
   const states: AuthenticationState[] = [];
   bloc.subscribe((s) => states.push(s));
   const names = () =>

@@ -4,6 +4,7 @@ import { ErrorFrom, ErrorMessage, SESSION_EXPIRED_TEXT } from "../core/http";
 import { AuthService } from "../core/session/AuthService";
 import type { UserModel } from "../core/session/UserModel";
 import { failureText } from "../core/widgets/failureText";
+import { type AccountApi, accountApi } from "./accountApi";
 import type { ChangePasswordRequestModel, LoginRequestModel, SignInRequestModel } from "./records";
 
 /**
@@ -67,6 +68,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   constructor(
     private readonly auth: AuthService = AuthService.instance,
     private readonly countries: Pick<CountryService, "init"> = countriesWhenNeeded,
+    private readonly api: AccountApi = accountApi,
   ) {
     super(new AuthenticationInitial());
     this.on(AuthenticationLoginButtonPressed, (e, emit) => this._onAuthenticationLoginButtonPressed(e, emit));
@@ -101,7 +103,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: (s: AuthenticationState) => void,
   ) {
     try {
-      emit(new AuthenticationSuccess(await this.auth.login(e.request)));
+      emit(new AuthenticationSuccess(await this.auth.login(this.api.connexion(e.request))));
     } catch (error) {
       emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.login)));
       emit(new AuthenticationInitial());
@@ -113,7 +115,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: (s: AuthenticationState) => void,
   ) {
     try {
-      emit(new AuthenticationSuccess(await this.auth.singIn(e.request)));
+      emit(new AuthenticationSuccess(await this.auth.singIn(this.api.singIn(e.request))));
     } catch (error) {
       emit(new AuthenticationRunError(new ErrorMessage(failureText("login", error), ErrorFrom.signIn)));
       try {
@@ -140,7 +142,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     emit: (s: AuthenticationState) => void,
   ) {
     try {
-      await this.auth.changePassword(e.request);
+      await this.api.changePassword(e.request);
       this.auth.logout();
       emit(new AuthenticationLogout(PASSWORD_CHANGED_TEXT));
       emit(new AuthenticationInitial());

@@ -14,11 +14,11 @@ export interface SignedIn {
   token: string | null;
 }
 
-/** The account requests, provided by the authentication module. */
-export interface AccountApi<L, S, C> {
-  connexion(request: L): Promise<SignedIn>;
-  singIn(request: S): Promise<SignedIn>;
-  changePassword(request: C): Promise<boolean>;
+/**
+ * The one account request the session service sends itself, bound at start by the authentication
+ * module (which sends the others and hands their answers here).
+ */
+export interface ServerLogout {
   /** Asks the server to end the session of `token` (the logout of the session-token extension). */
   logout(token: string): Promise<void>;
 }
@@ -43,8 +43,7 @@ export class AuthService {
   /** The session token, kept with the player record; null when the operator issues none. */
   token: string | null = null;
   private readonly expiredListeners = new Set<() => void>();
-  // biome-ignore lint/suspicious/noExplicitAny: set once by the authentication module
-  accountApi: AccountApi<any, any, any> | null = null;
+  accountApi: ServerLogout | null = null;
   private prefs = PreferenceService.instance;
 
   /** Restores a session stored less than 24 hours ago; otherwise clears it. */
@@ -88,13 +87,9 @@ export class AuthService {
     });
   }
 
-  private api() {
-    if (!this.accountApi) throw new Error("AuthService: API des comptes non branchée");
-    return this.accountApi;
-  }
-
-  async login(request: unknown): Promise<UserModel> {
-    const { user, token } = await this.api().connexion(request);
+  /** A login: the session `signingIn` opens is kept for 24 hours, with the last identifier. */
+  async login(signingIn: Promise<SignedIn>): Promise<UserModel> {
+    const { user, token } = await signingIn;
     this.user = user;
     this.token = token;
     void this.prefs.setInt(PrefKeys.connectedAt, nowMicros());
@@ -104,8 +99,8 @@ export class AuthService {
   }
 
   /** Registration: the session (and its token) lives in memory only, as the player record does. */
-  async singIn(request: unknown): Promise<UserModel> {
-    const { user, token } = await this.api().singIn(request);
+  async singIn(signingIn: Promise<SignedIn>): Promise<UserModel> {
+    const { user, token } = await signingIn;
     this.user = user;
     this.token = token;
     void this.prefs.setInt(PrefKeys.connectedAt, nowMicros());
@@ -126,9 +121,5 @@ export class AuthService {
   onExpired(listener: () => void): () => void {
     this.expiredListeners.add(listener);
     return () => this.expiredListeners.delete(listener);
-  }
-
-  changePassword(request: unknown): Promise<boolean> {
-    return this.api().changePassword(request);
   }
 }

@@ -115,17 +115,12 @@ describe("session rule", () => {
   });
 
   describe("with a session token", () => {
-    const withToken = (token: string | null, logout: (t: string) => Promise<void> = async () => {}) => ({
-      connexion: async () => ({ user, token }),
-      singIn: async () => ({ user, token }),
-      changePassword: async () => true,
-      logout,
-    });
+    /** The answer of a login or a registration that opens the session of `token`. */
+    const signedIn = async (token: string | null) => ({ user, token });
 
     it("keeps the token inside the stored player record, and restores both", async () => {
       const auth = await start({});
-      auth.accountApi = withToken("tok-1");
-      await auth.login({});
+      await auth.login(signedIn("tok-1"));
       const stored = decodeJson(store.data.get("connected_user_key") ?? "") as Record<string, unknown>;
       expect(stored["token"]).toBe("tok-1");
       expect([...store.data.keys()].sort()).toEqual([
@@ -141,8 +136,7 @@ describe("session rule", () => {
 
     it("stores the record exactly as before when the operator sends no token", async () => {
       const auth = await start({});
-      auth.accountApi = withToken(null);
-      await auth.login({});
+      await auth.login(signedIn(null));
       expect(store.data.get("connected_user_key")).toBe(user.toJson());
       expect(auth.token).toBeNull();
     });
@@ -153,8 +147,7 @@ describe("session rule", () => {
       ["the server's refusal", (auth: AuthService) => auth.expire("tok-1")],
     ])("drops the token on %s", async (_, end) => {
       const auth = await start({});
-      auth.accountApi = withToken("tok-1");
-      await auth.login({});
+      await auth.login(signedIn("tok-1"));
       end(auth);
       expect([auth.user, auth.token]).toEqual([null, null]);
       expect(store.data.get("connected_user_key")).toBe("");
@@ -168,11 +161,13 @@ describe("session rule", () => {
     ])("the player's logout, when %s: ended on the device at once", async (_, token, answer, sent) => {
       const auth = await start({});
       const asked: string[] = [];
-      auth.accountApi = withToken(token, (t) => {
-        asked.push(t);
-        return answer();
-      });
-      await auth.login({});
+      auth.accountApi = {
+        logout: (t) => {
+          asked.push(t);
+          return answer();
+        },
+      };
+      await auth.login(signedIn(token));
       const unhandled = vi.fn();
       process.on("unhandledRejection", unhandled);
       auth.signOut();
@@ -186,8 +181,7 @@ describe("session rule", () => {
 
     it("keeps a registration's token in memory only", async () => {
       const auth = await start({});
-      auth.accountApi = withToken("tok-2");
-      await auth.singIn({});
+      await auth.singIn(signedIn("tok-2"));
       expect(auth.token).toBe("tok-2");
       expect(store.data.get("connected_user_key")).toBeUndefined();
     });
