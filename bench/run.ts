@@ -4,7 +4,8 @@
  * cache per run, the CPU slowed 4× (6×, and 4× on a slow network, for the first screens).
  * References, built here: the static pages of the login and of the home (bench/references.ts),
  * a bare Preact login and a bare Preact home asking for the same three answers (bench/bare).
- * `--runs N` (default 9), `--only TEXT` (the jobs whose name holds it, and their rows), `--no-build`. Read the README's bench section for what the rows mean.
+ * `--runs N` (default 9), `--only TEXT` (the jobs whose name holds it, and their rows), `--no-build`,
+ * `--against DIR` (a previous build of the app, its first screens run beside this one's). Read the README's bench section for what the rows mean.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -65,6 +66,9 @@ const refs = await serveReferences(
   },
   few.url,
 );
+/** `--against DIR`: a previous build of the app, served by a demo server of its own, run beside this one. */
+const against = textArg("against");
+const previous = against === null ? null : await serverWithTickets(50, { staticDir: path.resolve(against) });
 const browser = await launch();
 const session = demoSession(few.db);
 writeStaticLogin();
@@ -221,6 +225,22 @@ for (const profile of [CPU4, SLOW3G]) {
   );
 }
 jobs.push({ name: "home, worker installed", profile: CPU4, run: (p) => warmHome(p, `${few.url}/`) });
+if (previous) {
+  const was = `${previous.url}/`;
+  for (const profile of [CPU4, CPU6, SLOW3G])
+    jobs.push({
+      name: "login, previous build",
+      profile,
+      run: (p) => firstScreen(p, was, LOGIN, { takeover: true }),
+    });
+  for (const profile of [CPU4, SLOW3G])
+    jobs.push({
+      name: "home, previous build",
+      profile,
+      run: withSession((p) => firstScreen(p, was, COUNTRIES)),
+    });
+  jobs.push({ name: "home, worker installed, previous build", profile: CPU4, run: (p) => warmHome(p, was) });
+}
 for (const worker of [true, false]) {
   const off = worker ? "" : ", no worker";
   jobs.push(
@@ -334,6 +354,23 @@ for (const off of ["", ", no worker"]) {
     ),
   );
 }
+// A change measured against the build before it, interleaved: no goal, the ratio tells.
+if (previous) {
+  const was = (what: string, name: string, profile: Profile, f?: (s: Sample) => number) =>
+    ratioRow(
+      `${what} / previous build (${profile.name})`,
+      m(name, profile, f),
+      m(`${name}, previous build`, profile, f),
+      {},
+    );
+  for (const profile of [CPU4, CPU6, SLOW3G])
+    rows.push(
+      was("login button painted", "login", profile),
+      was("login taken over", "login", profile, (s) => s.takeover ?? Number.NaN),
+    );
+  for (const profile of [CPU4, SLOW3G]) rows.push(was("returning home, cold", "home", profile));
+  rows.push(was("returning home, worker installed", "home, worker installed", CPU4));
+}
 // With --only, the rows of the jobs run; without, the font bytes and the demo server's rows too.
 if (only !== null) rows = rows.filter((r) => r.ratio === null || !Number.isNaN(r.ratio));
 else rows.push(await fontsRow(), ...(await serverRows()));
@@ -341,6 +378,7 @@ await browser.close();
 await refs.close();
 await few.close();
 await many.close();
+await previous?.close();
 
 printTable(`Medians of ${runs} interleaved runs, 360 × 640, DPR 2; at the end, ${loadLine()}.`, rows);
 if (only === null) console.log("The bet slip's keystroke rows are measured next by bench/keystroke.ts.");
