@@ -4,6 +4,7 @@ import { budgets } from "./scripts/vite/budgets";
 import { chunkPreload } from "./scripts/vite/chunkPreload";
 import { chunkOf } from "./scripts/vite/chunks";
 import { compileWhole } from "./scripts/vite/compileWhole";
+import { inlineFirstSheet } from "./scripts/vite/inlineFirstSheet";
 import { installable } from "./scripts/vite/installable";
 import { pageLogin } from "./scripts/vite/pageLogin";
 import { pageStart } from "./scripts/vite/pageStart";
@@ -21,6 +22,7 @@ export default defineConfig({
     pageStart(),
     pageLogin(),
     preloadFonts(),
+    inlineFirstSheet(),
     installable(),
     // The phone app reads its files from the phone: no compressed copies, no facts for a server.
     ...(nativeBuild ? [] : [servingFacts(), precompress()]),

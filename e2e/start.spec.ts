@@ -66,6 +66,30 @@ test.describe("on the bare protocol", () => {
   });
 });
 
+// The first style sheet is written into the page: neither first screen waits for a request of it,
+// nor does a screen's chunk that names it link it again.
+for (const returning of [false, true]) {
+  test(`the page holds its first style sheet: ${returning ? "a returning player's home" : "a new player's login"} is drawn with it and never fetches it`, async ({
+    page,
+  }) => {
+    const sheets: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "stylesheet") sheets.push(new URL(r.url()).pathname);
+    });
+    if (returning) await storeSession(page);
+    await page.goto("/");
+    const shown = returning
+      ? page.getByTestId("country-grid").getByRole("button", { name: "Bénin" })
+      : page.getByRole("button", { name: "Connexion" });
+    await expect(shown).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    // The theme's button, from that sheet.
+    if (!returning) await expect(shown).toHaveCSS("border-radius", "8px");
+    expect(sheets.filter((p) => /\/app-[^/]*\.css$/.test(p))).toEqual([]);
+    expect(await page.locator("style[data-href]").count()).toBe(1);
+  });
+}
+
 test("a visitor without a session starts only the version check", async ({ page }) => {
   const api = watchApi(page);
   await page.goto("/");

@@ -8,8 +8,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const dist = here("../../dist");
 
 /**
- * The bare home's page links the app's own built style sheets (the first one and the home's)
- * and preloads its font as the app's page does: the same sheets and font, read from the app's
+ * The bare home's page links the app's own built style sheets (the first one, which the app's
+ * page may hold written in, and the home's) and preloads its font as the app's page does: the same sheets and font, read from the app's
  * build, which is made first.
  */
 function appSheets(): Plugin {
@@ -20,7 +20,10 @@ function appSheets(): Plugin {
       order: "post",
       handler(html) {
         const page = readFileSync(`${dist}/index.html`, "utf8");
-        const tags = page.match(/<link rel="(?:preload|stylesheet)"[^>]*>/g) ?? [];
+        const tags: string[] = [...(page.match(/<link rel="(?:preload|stylesheet)"[^>]*>/g) ?? [])];
+        // The app's first sheet, which its page holds written in: linked here, as a bare page would.
+        for (const [, href] of page.matchAll(/<style data-href="([^"]+)"/g))
+          tags.push(`<link rel="stylesheet" href="${href}">`);
         const home = readdirSync(`${dist}/assets`).filter((f) => /^home-.*\.css$/.test(f));
         const links = [...tags, ...home.map((f) => `<link rel="stylesheet" href="/assets/${f}">`)];
         return html.replace("</head>", `${links.join("")}</head>`);

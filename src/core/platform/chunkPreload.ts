@@ -11,6 +11,7 @@
  * - A file the page already links (the start script links the home screen's) is not linked twice;
  *   a style sheet it links is waited for all the same, until it has loaded. The start script takes
  *   out a sheet of its own that failed, so a link still in the page is either loaded or loading.
+ *   A sheet the page holds written in (`<style data-href>`, the first one) is there already.
  */
 
 const sheets: Record<string, Promise<void> | undefined> = {};
@@ -45,6 +46,10 @@ function loaded(el: HTMLLinkElement, href: string): Promise<void> {
 
 export function __vitePreload<T>(load: () => Promise<T>, deps?: string[]): Promise<T> {
   if (!deps || deps.length === 0) return load();
+  const inline = document.querySelectorAll<HTMLStyleElement>("style[data-href]");
+  for (let i = 0; i < inline.length; i++) {
+    sheets[new URL(inline[i].dataset.href!, document.baseURI).href] ??= Promise.resolve();
+  }
   const linked = new Map<string, HTMLLinkElement>();
   const links = document.getElementsByTagName("link");
   for (let i = 0; i < links.length; i++) linked.set(links[i].href, links[i]);
