@@ -36,6 +36,7 @@ import {
   scriptsStartedBy,
   textArg,
 } from "./lib";
+import { loginFairness } from "./logins";
 import {
   demoSession,
   longestMainTask,
@@ -423,6 +424,7 @@ async function serverRows(): Promise<Row[]> {
     21,
   );
   const throughput = await ticketThroughput({ rounds: runs, clients: 50, seconds: 3, log: console.error });
+  const logins = await loginFairness({ rounds: runs, log: console.error });
   return [
     {
       what: "/api/listTickets with 5,000 tickets on the wire",
@@ -445,6 +447,13 @@ async function serverRows(): Promise<Row[]> {
       median(throughput.before),
       { least: 10 },
       "req/s",
+    ),
+    // A right login while 32 wrong ones from another address are in flight, against it alone.
+    ratioRow(
+      "demo server, a right login during a flood of 32 wrong ones from another address / alone",
+      median(logins.flooded),
+      median(logins.alone),
+      { most: 1.5 },
     ),
   ];
 }

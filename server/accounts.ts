@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "./db";
+import { HashShare } from "./hashShare";
 import { type Context, formOf, intField, refuse, requireUser, textField } from "./http";
 import { real } from "./json";
 import { LoginThrottle } from "./throttle";
@@ -56,6 +57,8 @@ const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const throttle = new LoginThrottle(ctx.now);
+  // Every hash of a password takes its turn by address (hashShare.ts).
+  const share = new HashShare();
 
   app.post("/joueur/connexion", async (request) => {
     const form = formOf(request);
@@ -71,7 +74,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (wait > 0) refuse(429, `Trop de tentatives de connexion échouées. Réessayez dans ${wait} minute(s).`);
     // An unknown account costs the same hashing as a wrong password and gets the same answer.
     const expected = Buffer.from(user?.password_hash ?? "00".repeat(64), "hex");
-    const given = await hash(password, user?.salt ?? randomBytes(16).toString("hex"));
+    // An attempt at a player's account with no failure in the window goes before the others of
+    // its address: a player behind an address that others flood is still heard.
+    const clean = user !== undefined && !throttle.failing(account);
+    const salt = user?.salt ?? randomBytes(16).toString("hex");
+    const given = await share.run(request.ip, clean, () => hash(password, salt));
     if (!user || !timingSafeEqual(expected, given)) {
       throttle.fail(account, request.ip);
       return refuse(401, BAD_LOGIN);
@@ -94,7 +101,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (name.length > 100) refuse(400, "Nom trop long.");
     if (!db.prepare("SELECT 1 FROM countries WHERE id = ?").get(countryId)) refuse(400, "Pays inconnu.");
     const salt = randomBytes(16).toString("hex");
-    const passwordHash = (await hash(password, salt)).toString("hex");
+    const passwordHash = (await share.run(request.ip, true, () => hash(password, salt))).toString("hex");
     const t = stamp(ctx.now());
     // Checked after the hashing so that no await separates the checks from the insert.
     if (db.prepare("SELECT 1 FROM users WHERE email = ?").get(email))
@@ -115,7 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = textField(form, "mdp", { trim: false });
     if (password.length < 4) refuse(400, "Le mot de passe doit contenir au moins 4 caractères.");
     const salt = randomBytes(16).toString("hex");
-    const passwordHash = (await hash(password, salt)).toString("hex");
+    const passwordHash = (await share.run(request.ip, true, () => hash(password, salt))).toString("hex");
     db.prepare("UPDATE users SET password_hash = ?, salt = ?, updated_at = ? WHERE id = ?").run(
       passwordHash,
       salt,

@@ -76,4 +76,18 @@ describe("LoginThrottle", () => {
     for (let i = 0; i < 50; i++) throttle.fail(`inconnu:${i}`, "10.0.0.1");
     expect(throttle.waitMinutes("joueur:1")).toBe(15);
   });
+
+  it.each([
+    ["from many addresses", (i: number) => `10.1.${i >> 8}.${i & 255}`],
+    ["from the locking address", () => "10.0.0.1"],
+  ])("keeps a lock under 20,000 failures at other names %s, a full table of them included", (_, address) => {
+    const { throttle, at } = throttleAt(1000);
+    for (let i = 0; i < FAILURE_LIMITS.account; i++) throttle.fail("joueur:1", "10.0.0.1");
+    for (let i = 0; i < 20_000; i++) {
+      at(60_000 + i);
+      throttle.fail(`inconnu:nom${i}@joueurs.test`, address(i));
+    }
+    expect(throttle.size).toBeLessThanOrEqual(1000);
+    expect(throttle.waitMinutes("joueur:1")).toBe(14);
+  });
 });

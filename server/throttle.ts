@@ -7,15 +7,19 @@
  *   carrier address cannot lock each other out. Past `address` failures, it slows guessing: each
  *   further wrong password from it locks the account it was aimed at for the window, so a guesser
  *   gets one try per account instead of `account` tries.
- * - Entries expire with the window and the table holds at most `maxEntries` of them, the ones
- *   failed at least recently going first. A long name is kept as its digest, so that the bound
- *   holds in bytes too.
+ * - Entries expire with the window and the table holds at most `maxEntries` of them: when it is
+ *   full, the entries that lock nothing go first, the ones failed at least recently first; locks
+ *   go only when nothing else is left. A long name is kept as its digest, so that the bound holds
+ *   in bytes too.
  */
 import { createHash } from "node:crypto";
 
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const FAILURE_LIMITS = { account: 5, address: 20 };
 export const MAX_ENTRIES = 10_000;
+
+/** An account's entry holding as many failures as locks it (within the window or not yet swept). */
+const isLock = (key: string, list: number[]) => key.startsWith("a:") && list.length >= FAILURE_LIMITS.account;
 
 const keyOf = (kind: string, name: string) =>
   `${kind}:${name.length <= 64 ? name : createHash("sha256").update(name).digest("base64url")}`;
@@ -35,6 +39,11 @@ export class LoginThrottle {
     if (list.length < FAILURE_LIMITS.account) return 0;
     const until = list[0] + FAILURE_WINDOW_MS;
     return Math.ceil((until - this.now().getTime()) / 60000);
+  }
+
+  /** Whether `account` has a failure in the window (an attempt at it is then not "clean"). */
+  failing(account: string): boolean {
+    return this.recent(keyOf("a", account)).length > 0;
   }
 
   /** A wrong password (or an unknown account) tried at `account` from `address`. */
@@ -64,11 +73,24 @@ export class LoginThrottle {
     // Re-inserted: the map stays in order of latest failure, the stalest first.
     this.failures.delete(key);
     this.failures.set(key, list.slice(-limit));
-    if (this.failures.size > this.maxEntries) {
-      const stalest = this.failures.keys().next().value;
-      if (stalest !== undefined) this.failures.delete(stalest);
-    }
+    if (this.failures.size > this.maxEntries) this.evictOne();
     return count;
+  }
+
+  /**
+   * Makes room: the stalest entry that locks nothing goes first, so that a flood of failures at
+   * other names cannot lift a lock; only a table of locks alone gives up its stalest lock.
+   */
+  private evictOne(): void {
+    let stalest: string | undefined;
+    for (const [key, list] of this.failures) {
+      stalest ??= key;
+      if (!isLock(key, list)) {
+        stalest = key;
+        break;
+      }
+    }
+    if (stalest !== undefined) this.failures.delete(stalest);
   }
 
   private recent(key: string): number[] {
