@@ -4,8 +4,9 @@ import { promisify } from "node:util";
 import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "./db";
 import { HashShare } from "./hashShare";
-import { type Context, formOf, intField, refuse, requireUser, textField } from "./http";
+import { refuse, requireUser } from "./http";
 import { real } from "./json";
+import type { Area, Form } from "./requestSchemas";
 import { LoginThrottle } from "./throttle";
 import { stamp } from "./time";
 
@@ -54,16 +55,15 @@ async function hash(password: string, salt: string): Promise<Buffer> {
 
 const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+/** The accounts' routes, their fields checked by the contract's schemas before they run. */
+export async function accountArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
   const throttle = new LoginThrottle(ctx.now);
   // Every hash of a password takes its turn by address (hashShare.ts).
   const share = new HashShare();
 
-  app.post("/joueur/connexion", async (request) => {
-    const form = formOf(request);
-    const identifier = textField(form, "email");
-    const password = textField(form, "password", { trim: false });
+  checks.route(app, "connexion", async (request) => {
+    const { email: identifier, password } = request.body as Form<never, "email" | "password">;
     const login = identifier.includes("@") ? identifier.toLowerCase() : normalizePhone(identifier);
     const user = db.prepare(`${userSelect} WHERE u.email = ? OR u.phone = ?`).get(login, login) as
       | UserRow
@@ -88,13 +88,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { etat: 1, message: "Connexion réussie", utilisateur: userRecord(user) };
   });
 
-  app.post("/joueur/inscription", async (request) => {
-    const form = formOf(request);
-    const email = textField(form, "email").toLowerCase();
-    const password = textField(form, "password", { trim: false });
-    const phone = normalizePhone(textField(form, "phone"));
-    const name = textField(form, "name");
-    const countryId = intField(form, "pays");
+  checks.route(app, "inscription", async (request) => {
+    const form = request.body as Form<"pays", "email" | "password" | "phone" | "name">;
+    const email = form.email.toLowerCase();
+    const password = form.password;
+    const phone = normalizePhone(form.phone);
+    const name = form.name;
+    const countryId = form.pays;
     if (!isEmail(email)) refuse(400, "Adresse e-mail invalide.");
     if (!/^\+?\d{6,15}$/.test(phone)) refuse(400, "Numéro de téléphone invalide.");
     if (password.length < 4) refuse(400, "Le mot de passe doit contenir au moins 4 caractères.");
@@ -116,10 +116,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { etat: 1, message: "Inscription réussie", utilisateur: userRecord(user) };
   });
 
-  app.post("/joueur/update/mdp", async (request) => {
-    const form = formOf(request);
-    const user = requireUser(ctx, intField(form, "joueur_id"));
-    const password = textField(form, "mdp", { trim: false });
+  checks.route(app, "updatePassword", async (request) => {
+    const form = request.body as Form<"joueur_id", "mdp">;
+    const user = requireUser(ctx, form.joueur_id);
+    const password = form.mdp;
     if (password.length < 4) refuse(400, "Le mot de passe doit contenir au moins 4 caractères.");
     const salt = randomBytes(16).toString("hex");
     const passwordHash = (await share.run(request.ip, true, () => hash(password, salt))).toString("hex");
@@ -132,8 +132,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { etat: 1, message: "Mot de passe modifié avec succès" };
   });
 
-  app.post("/joueur/solde", async (request) => {
-    const user = requireUser(ctx, intField(formOf(request), "userId"));
+  checks.route(app, "solde", async (request) => {
+    const user = requireUser(ctx, (request.body as Form<"userId">).userId);
     const { n } = db
       .prepare("SELECT COUNT(*) AS n FROM gameplays WHERE user_id = ? AND statut = 'en attente'")
       .get(user.id) as {

@@ -7,16 +7,17 @@ import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
-import { accountRoutes } from "./accounts";
+import { accountArea } from "./accounts";
 import { installTokenAuth, type TokenStore } from "./auth";
 import { openDatabase, seedCatalogue, seedDemoPlayer } from "./db";
 import { runDueDraws } from "./draws";
-import { gameRoutes } from "./games";
+import { gameArea } from "./games";
 import { type Context, Refusal } from "./http";
-import { infoRoutes } from "./info";
+import { infoArea } from "./info";
 import { serialize } from "./json";
 import { COMPRESS_FROM, ListCache } from "./listCache";
 import { servePages } from "./pages";
+import { type FieldReads, RequestChecks } from "./requestSchemas";
 import {
   type AuthMode,
   type DemoLogin,
@@ -24,7 +25,7 @@ import {
   demoLoginFrom,
   type VersionSettings,
 } from "./settings";
-import { walletRoutes } from "./wallet";
+import { walletArea } from "./wallet";
 
 export type { VersionSettings } from "./settings";
 
@@ -47,6 +48,8 @@ export interface ServerOptions {
   listCache?: boolean;
   /** false: answers travel uncompressed (the benchmarks' reference). */
   compression?: boolean;
+  /** Hears each checked field a route reads (the contract test compares them with the contract). */
+  fieldReads?: FieldReads;
 }
 
 export interface DemoServer {
@@ -163,10 +166,15 @@ export async function startServer(
           brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
         });
       }
-      accountRoutes(api, ctx);
-      gameRoutes(api, ctx);
-      walletRoutes(api, ctx);
-      infoRoutes(api, ctx);
+      // Each area takes its requests' schemas from the contract; Fastify checks a request against
+      // them before its handler runs (requestSchemas.ts).
+      const checks = new RequestChecks(undefined, opts.fieldReads ?? null);
+      checks.install(api);
+      const area = { ctx, checks };
+      await api.register(accountArea, area);
+      await api.register(gameArea, area);
+      await api.register(walletArea, area);
+      await api.register(infoArea, area);
     },
     { prefix: "/api" },
   );

@@ -122,7 +122,9 @@ export function installTokenAuth(app: FastifyInstance, ctx: Context, prefix: str
   /** The player the request's token stands for; set by the check below. */
   const checked = new WeakMap<FastifyRequest, number>();
 
-  app.addHook("preHandler", async (request, reply) => {
+  // Before the request's fields are checked: a request without its session is refused as such,
+  // whatever its fields.
+  app.addHook("preValidation", async (request, reply) => {
     const endpoint = endpoints.get(`${request.method} ${routeOf(request)}`);
     if (!endpoint) return;
     const token = bearerOf(request);

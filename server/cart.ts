@@ -13,23 +13,26 @@ import {
   programmeSelect,
   today,
 } from "./gameRows";
-import { type Context, formOf, idParam, intField, refuse, requireUser, textField } from "./http";
+import { refuse, requireUser } from "./http";
+import type { Area, Form } from "./requestSchemas";
 import { checkBet, formatNumbers, parseNumbers } from "./rules";
 import { stamp } from "./time";
 
-export function cartRoutes(app: FastifyInstance, ctx: Context): void {
+/** The cart's routes, their fields checked by the contract's schemas before they run. */
+export async function cartArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
 
-  app.post("/addgametrashe", async (request) => {
-    const form = formOf(request);
-    const user = requireUser(ctx, intField(form, "user_id"));
-    const price = intField(form, "game_mise");
-    const gain = intField(form, "game_gain");
-    const gainWin = intField(form, "gain_win");
-    const gainMac = intField(form, "gain_mac");
-    const numbers = parseNumbers(textField(form, "game_number_play"));
+  checks.route(app, "addgametrashe", async (request) => {
+    type Bet = "user_id" | "game_mise" | "game_gain" | "gain_win" | "gain_mac" | "programme_id" | "comb_id";
+    const form = request.body as Form<Bet, "game_number_play">;
+    const user = requireUser(ctx, form.user_id);
+    const price = form.game_mise;
+    const gain = form.game_gain;
+    const gainWin = form.gain_win;
+    const gainMac = form.gain_mac;
+    const numbers = parseNumbers(form.game_number_play);
     const { now } = today(ctx);
-    const p = db.prepare(`${programmeSelect} WHERE p.id = ?`).get(intField(form, "programme_id")) as
+    const p = db.prepare(`${programmeSelect} WHERE p.id = ?`).get(form.programme_id) as
       | ProgrammeRow
       | undefined;
     if (!p) return refuse(404, "Programme introuvable.");
@@ -39,7 +42,7 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(
         `${comboSelect} WHERE c.id = ? AND c.formula_id IN (SELECT id FROM formulas WHERE country_id = ? AND balls = ?)`,
       )
-      .get(intField(form, "comb_id"), p.pays_id, p.balls) as ComboRow | undefined;
+      .get(form.comb_id, p.pays_id, p.balls) as ComboRow | undefined;
     if (!combo) return refuse(404, "Combinaison inconnue pour ce jeu.");
     const formula = db
       .prepare("SELECT id, name, type, multiplier FROM formulas WHERE id = ?")
@@ -66,8 +69,8 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     return { etat: 1, message: `Pari ajouté au panier (${p.jeux_name}, ${price} XOF)` };
   });
 
-  app.get("/getGameStandBy:id", async (request) => {
-    const user = requireUser(ctx, idParam(request, "de joueur"));
+  checks.route(app, "getGameStandBy", async (request) => {
+    const user = requireUser(ctx, (request.params as Form<"id">).id);
     const lines = db
       .prepare(`${lineSelect} WHERE gp.user_id = ? AND gp.statut = 'en attente' ORDER BY gp.id`)
       .all(user.id) as LineRow[];
@@ -84,23 +87,20 @@ export function cartRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.delete("/removepanier:id", async (request) => {
-    const id = idParam(request, "de ligne");
+  checks.route(app, "removepanier", async (request) => {
+    const { id } = request.params as Form<"id">;
     const removed = db.prepare("DELETE FROM gameplays WHERE id = ? AND statut = 'en attente'").run(id);
     if (removed.changes === 0) refuse(404, "Ce pari n'est pas dans le panier.");
     return { etat: 1, message: "Pari retiré du panier" };
   });
 
-  app.post("/addgameplay", async (request) => {
-    const form = formOf(request);
-    const user = requireUser(ctx, intField(form, "userId"));
-    const ids = textField(form, "gameplay_id")
-      .split("|")
-      .filter((s) => s.trim() !== "");
+  checks.route(app, "addgameplay", async (request) => {
+    const form = request.body as Form<"userId" | "nbr_game", "gameplay_id">;
+    const user = requireUser(ctx, form.userId);
+    const ids = form.gameplay_id.split("|").filter((s) => s.trim() !== "");
     if (ids.length === 0 || !ids.every((s) => /^\d{1,15}$/.test(s.trim())))
       refuse(400, "Liste de paris invalide.");
-    if (intField(form, "nbr_game") !== ids.length)
-      refuse(400, "Le nombre de paris ne correspond pas à la liste envoyée.");
+    if (form.nbr_game !== ids.length) refuse(400, "Le nombre de paris ne correspond pas à la liste envoyée.");
     const now = ctx.now();
     const t = stamp(now);
     let validated = 0;

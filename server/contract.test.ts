@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runConformance } from "./conformance";
 import { Contract } from "./contract";
+import { readRequestSchemas } from "./requestSchemas";
 import { demo, login, startTestServer, type TestServer } from "./testing";
 
 const contract = new Contract();
@@ -124,6 +125,107 @@ describe("the contract and the demo server", () => {
     expect(
       contract.check(op, refused.status, refused.headers.get("content-type") ?? "", await refused.text()),
     ).toEqual([]);
+  });
+});
+
+describe("the routes' request schemas, drawn from the contract", () => {
+  const schemas = readRequestSchemas();
+
+  it("reads, in every route, exactly the fields its operation's schemas give it: none missing, none more", async () => {
+    const read = new Set<string>();
+    const t = await startTestServer(undefined, {
+      fieldReads: (op, part, key) => read.add(`${op} ${part} ${key}`),
+    });
+    try {
+      await runConformance({
+        url: `${t.server.url}/api`,
+        login: demo.phone,
+        password: demo.password,
+        write: true,
+      });
+      // The operations the conformance check leaves alone, each with a form it accepts.
+      const user = await login(t);
+      const accepted = [
+        ["/joueur/convertir/gain", { joueur_id: user.id, montantc: 100 }],
+        [
+          "/joueur/add/retrait",
+          { joueur_id: user.id, montantr: 1000, namer: "", phoner: "0700000000", paysr: "1", reseaur: "OM" },
+        ],
+        ["/joueur/update/mdp", { joueur_id: user.id, mdp: demo.password }],
+        [
+          "/joueur/inscription",
+          { email: "neuf@quorvi.test", password: "abcd", phone: "0711111111", name: "Neuf", pays: 1 },
+        ],
+      ] as const;
+      for (const [path, form] of accepted)
+        expect([path, (await t.post(path, form)).status]).toEqual([path, 200]);
+    } finally {
+      await t.server.close();
+    }
+    const expected = [...schemas].flatMap(([op, s]) =>
+      (["body", "params"] as const).flatMap((part) =>
+        Object.entries(s[part]?.properties ?? {})
+          .filter(([, field]) => !field["x-ignored"])
+          .map(([key]) => `${op} ${part} ${key}`),
+      ),
+    );
+    expect([...read].sort()).toEqual(expected.sort());
+  });
+
+  it.each<[string, string, Record<string, string>, number, string]>([
+    ["a missing field", "/joueur/solde", {}, 400, "Le champ « userId » est manquant."],
+    [
+      "a blank field",
+      "/joueur/connexion",
+      { email: "  ", password: "x" },
+      400,
+      "Le champ « email » est vide.",
+    ],
+    [
+      "a blank password",
+      "/joueur/connexion",
+      { email: "a@b.c", password: " " },
+      400,
+      "Le champ « password » est vide.",
+    ],
+    [
+      "a real for an integer",
+      "/joueur/solde",
+      { userId: "1.5" },
+      400,
+      "Le champ « userId » doit être un nombre entier.",
+    ],
+    [
+      "an amount in another form",
+      "/joueur/convertir/gain",
+      { joueur_id: "1", montantc: "1e3" },
+      400,
+      "Montant invalide : saisissez un nombre entier de XOF.",
+    ],
+  ])(
+    "refuses %s before the route runs, in the protocol's envelope",
+    async (_, path, form, status, message) => {
+      const t = await startTestServer();
+      try {
+        const res = await t.post(path, form);
+        expect([res.status, res.json]).toEqual([status, { etat: 0, message }]);
+      } finally {
+        await t.server.close();
+      }
+    },
+  );
+
+  it.each([
+    ["/playgame/0", "Identifiant de programme invalide."],
+    ["/listTickets12a", "Identifiant de joueur invalide."],
+  ])("refuses the path %s with its own message", async (path, message) => {
+    const t = await startTestServer();
+    try {
+      const res = await t.get(path);
+      expect([res.status, res.json]).toEqual([400, { etat: 0, message }]);
+    } finally {
+      await t.server.close();
+    }
   });
 });
 

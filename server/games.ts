@@ -1,14 +1,14 @@
-/** The game routes, one module per area: catalogue, cart, tickets, results. */
+/** The game areas: catalogue, cart, tickets, results, each a plugin of its own. */
 import type { FastifyInstance } from "fastify";
-import { cartRoutes } from "./cart";
-import type { Context } from "./http";
-import { catalogueRoutes } from "./programmes";
-import { resultRoutes } from "./results";
-import { ticketRoutes } from "./tickets";
+import { cartArea } from "./cart";
+import { catalogueArea } from "./programmes";
+import type { Area } from "./requestSchemas";
+import { resultArea } from "./results";
+import { ticketArea } from "./tickets";
 
-export function gameRoutes(app: FastifyInstance, ctx: Context): void {
-  catalogueRoutes(app, ctx);
-  cartRoutes(app, ctx);
-  ticketRoutes(app, ctx);
-  resultRoutes(app, ctx);
+export async function gameArea(app: FastifyInstance, area: Area): Promise<void> {
+  await app.register(catalogueArea, area);
+  await app.register(cartArea, area);
+  await app.register(ticketArea, area);
+  await app.register(resultArea, area);
 }

@@ -1,12 +1,14 @@
 /** The version answer, news items and resellers. */
 import type { FastifyInstance } from "fastify";
-import { type Context, countryParam, staticUrl } from "./http";
+import { countryParam, staticUrl } from "./http";
+import type { Area } from "./requestSchemas";
 
-export function infoRoutes(app: FastifyInstance, ctx: Context): void {
+/** The information routes: the version answer, the news, the resellers. */
+export async function infoArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
 
   // Read at every request: tests and the operator may change the settings while the server runs.
-  app.get("/app/version", async () => {
+  checks.route(app, "version", async () => {
     const s = ctx.settings;
     return {
       etat: 1,
@@ -20,7 +22,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get("/flashnews", async (request) => {
+  checks.route(app, "flashnews", async (request) => {
     const rows = db.prepare("SELECT * FROM flashnews ORDER BY created_at DESC, id DESC").all() as {
       id: number;
       message: string;
@@ -41,7 +43,7 @@ export function infoRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get("/reseller-by-zone/:indice", async (request) => {
+  checks.route(app, "resellers", async (request) => {
     const country = countryParam(ctx, request);
     const rows = db.prepare("SELECT * FROM resellers WHERE country_id = ? ORDER BY id").all(country.id) as {
       id: number;

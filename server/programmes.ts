@@ -10,7 +10,8 @@ import {
   resultText,
   today,
 } from "./gameRows";
-import { type Context, countryParam, idParam, refuse, staticUrl } from "./http";
+import { countryParam, refuse, staticUrl } from "./http";
+import type { Area, Form } from "./requestSchemas";
 import { addDays, frenchWeekday } from "./time";
 
 export function gameRecord(p: ProgrammeRow) {
@@ -33,10 +34,11 @@ export function gameRecord(p: ProgrammeRow) {
   };
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
+/** The catalogue's routes: countries, programmes and a programme's rules. */
+export async function catalogueArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
 
-  app.get("/listCountry", async (request) => {
+  checks.route(app, "listCountry", async (request) => {
     const rows = db.prepare("SELECT * FROM countries ORDER BY id").all() as {
       id: number;
       name: string;
@@ -60,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get("/listByCountrys/:indice", async (request) => {
+  checks.route(app, "listByCountrys", async (request) => {
     const country = countryParam(ctx, request);
     const { now, day } = today(ctx);
     const list = (d: string) =>
@@ -76,8 +78,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get("/playgame/:id", async (request) => {
-    const id = idParam(request, "de programme");
+  checks.route(app, "playgame", async (request) => {
+    const { id } = request.params as Form<"id">;
     today(ctx);
     const p = db.prepare(`${programmeSelect} WHERE p.id = ?`).get(id) as ProgrammeRow | undefined;
     if (!p) return refuse(404, "Programme introuvable.");

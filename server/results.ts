@@ -1,13 +1,14 @@
 /** The published results: the draws of the last seven days, latest first. */
 import type { FastifyInstance } from "fastify";
 import { type ProgrammeRow, programmeSelect, resultText, today } from "./gameRows";
-import type { Context } from "./http";
+import type { Area } from "./requestSchemas";
 import { addDays } from "./time";
 
-export function resultRoutes(app: FastifyInstance, ctx: Context): void {
+/** The results route. */
+export async function resultArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
 
-  app.get("/winning-by-country-api", async () => {
+  checks.route(app, "results", async () => {
     const { day } = today(ctx);
     const rows = db
       .prepare(`${programmeSelect.replace("FROM programmes", ", c.name AS pays_name FROM programmes")}

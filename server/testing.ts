@@ -2,6 +2,7 @@
 import { isLosslessNumber, parse } from "lossless-json";
 import { type DemoServer, startServer } from "./app";
 import { validationForm } from "./conformance";
+import type { FieldReads } from "./requestSchemas";
 
 export { validationForm };
 
@@ -41,7 +42,13 @@ async function answer(res: Response): Promise<Answer> {
  */
 export async function startTestServer(
   now = morning,
-  options: { auth?: "token" | "none"; now?: () => Date; db?: string; scheduler?: boolean } = {},
+  options: {
+    auth?: "token" | "none";
+    now?: () => Date;
+    db?: string;
+    scheduler?: boolean;
+    fieldReads?: FieldReads;
+  } = {},
 ): Promise<TestServer> {
   const server = await startServer({
     port: 0,
@@ -51,6 +58,7 @@ export async function startTestServer(
     staticDir: null,
     demo,
     auth: options.auth ?? "none",
+    fieldReads: options.fieldReads,
   });
   const url = (path: string) => `${server.url}/api${path}`;
   const bearer = (token?: string): Record<string, string> =>

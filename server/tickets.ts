@@ -1,15 +1,17 @@
 /** The player's tickets: every line paid, with its draw and the balances around its payment. */
 import type { FastifyInstance } from "fastify";
 import { betTypeName, type LineRow, lineRecord, lineSelect, resultText } from "./gameRows";
-import { type Context, idParam, requireUser } from "./http";
+import { requireUser } from "./http";
 import { real } from "./json";
+import type { Area, Form } from "./requestSchemas";
 
-export function ticketRoutes(app: FastifyInstance, ctx: Context): void {
+/** The tickets route. */
+export async function ticketArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
 
   // Compressed by the list cache, once per change of the database.
-  app.get("/listTickets:id", { compress: false }, async (request, reply) => {
-    const id = idParam(request, "de joueur");
+  checks.route(app, "listTickets", { compress: false }, async (request, reply) => {
+    const { id } = request.params as Form<"id">;
     return ctx.lists.send(request, reply, `tickets ${id}`, () => {
       const user = requireUser(ctx, id);
       const tickets = db

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import { normalizePhone } from "./db";
 import { WITHDRAWAL_DELAY_MINUTES } from "./draws";
-import { type Context, formOf, intField, parseInteger, refuse, requireUser, textField } from "./http";
+import { type Context, refuse, requireUser } from "./http";
+import type { Area, Form } from "./requestSchemas";
 import { stamp } from "./time";
 
 interface WithdrawalRow {
@@ -32,18 +33,16 @@ interface RechargeRow {
   updated_at: string;
 }
 
-const amountField = (form: Record<string, unknown>, key: string) =>
-  parseInteger(textField(form, key)) ?? refuse(400, "Montant invalide : saisissez un nombre entier de XOF.");
-
-export function walletRoutes(app: FastifyInstance, ctx: Context): void {
+/** The wallet's routes, their fields checked by the contract's schemas before they run. */
+export async function walletArea(app: FastifyInstance, { ctx, checks }: Area): Promise<void> {
   const { db } = ctx;
   const pending = (userId: number) =>
     db.prepare("SELECT 1 FROM withdrawals WHERE user_id = ? AND statut = 'En attente'").get(userId) !==
     undefined;
 
   // The two lists are kept written and compressed by the list cache until the database changes.
-  app.post("/joueur/list/retraits", { compress: false }, async (request, reply) => {
-    const id = intField(formOf(request), "joueur_id");
+  checks.route(app, "retraits", { compress: false }, async (request, reply) => {
+    const id = (request.body as Form<"joueur_id">).joueur_id;
     return ctx.lists.send(request, reply, `retraits ${id}`, () => {
       const user = requireUser(ctx, id);
       const rows = db
@@ -70,8 +69,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post("/joueur/list/recharges", { compress: false }, async (request, reply) => {
-    const id = intField(formOf(request), "joueur_id");
+  checks.route(app, "recharges", { compress: false }, async (request, reply) => {
+    const id = (request.body as Form<"joueur_id">).joueur_id;
     return ctx.lists.send(request, reply, `recharges ${id}`, () => {
       const user = requireUser(ctx, id);
       const rows = db
@@ -95,7 +94,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.get("/moyens-retrait", async () => ({
+  checks.route(app, "moyensRetrait", async () => ({
     etat: 1,
     moyens: (
       db.prepare("SELECT id, nom, code FROM payment_means ORDER BY id").all() as {
@@ -106,16 +105,16 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     ).map((m) => ({ ...m, logo: null, pays_id: null })),
   }));
 
-  app.post("/joueur/add/retrait", async (request) => {
-    const form = formOf(request);
-    const user = requireUser(ctx, intField(form, "joueur_id"));
-    const amount = amountField(form, "montantr");
-    const name = textField(form, "namer", { allowEmpty: true }) || user.name;
-    const phone = textField(form, "phoner");
-    const country = textField(form, "paysr");
-    const means = db
-      .prepare("SELECT nom FROM payment_means WHERE code = ?")
-      .get(textField(form, "reseaur")) as { nom: string } | undefined;
+  checks.route(app, "addRetrait", async (request) => {
+    const form = request.body as Form<"joueur_id" | "montantr", "namer" | "phoner" | "paysr" | "reseaur">;
+    const user = requireUser(ctx, form.joueur_id);
+    const amount = form.montantr;
+    const name = form.namer || user.name;
+    const phone = form.phoner;
+    const country = form.paysr;
+    const means = db.prepare("SELECT nom FROM payment_means WHERE code = ?").get(form.reseaur) as
+      | { nom: string }
+      | undefined;
     if (!means) refuse(400, "Réseau de paiement inconnu.");
     if (phone.length < 6 || !/^\+?[\d\s]+$/.test(phone)) refuse(400, "Numéro de téléphone invalide.");
     // The app sends the country's identifier, or the player's country name when none was chosen.
@@ -151,10 +150,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return { etat: 1, message: `Votre demande de retrait de ${amount} XOF a été enregistrée.` };
   });
 
-  app.post("/joueur/convertir/gain", async (request) => {
-    const form = formOf(request);
-    const user = requireUser(ctx, intField(form, "joueur_id"));
-    const amount = amountField(form, "montantc");
+  checks.route(app, "convertirGain", async (request) => {
+    const form = request.body as Form<"joueur_id" | "montantc">;
+    const user = requireUser(ctx, form.joueur_id);
+    const amount = form.montantc;
     if (amount < 1) refuse(400, "Le montant à convertir doit être d'au moins 1 XOF.");
     const t = stamp(ctx.now());
     db.transaction(() => {
