@@ -4,16 +4,21 @@ import { expect, loginAsDemo, shot, test } from "./fixtures";
 import { expectTapTargets } from "./taps";
 import { tours } from "./tour";
 
-// Every screen of the tour, at the two phone widths: axe finds nothing but the design's own
-// colours, every control takes a 44 px finger; with more contrast asked, no contrast fault.
-for (const width of [360, 320]) {
-  test.describe(`at ${width} px`, () => {
-    test.use({ viewport: { width, height: 780 } });
+// Every screen of the tour, at three phone sizes (the narrow and the short screen among them):
+// axe finds nothing but the design's own colours, every control can be scrolled wholly into view
+// and takes a 44 px finger; with more contrast asked, no contrast fault.
+for (const [width, height] of [
+  [360, 780],
+  [360, 640],
+  [320, 640],
+] as const) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
     for (const [name, tour] of Object.entries(tours)) {
-      test(`${name}: accessible, 44 px controls`, async ({ page, server }) => {
+      test(`${name}: accessible, 44 px controls in reach`, async ({ page, server }) => {
         await tour(page, server, async (screen) => {
-          await shot(page, `tour-${width}-${screen}`);
-          if (width === 360) await expectAccessible(page, screen);
+          await shot(page, `tour-${width}x${height}-${screen}`);
+          if (height === 780) await expectAccessible(page, screen);
           await expectTapTargets(page, screen);
         });
       });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { toastService } from "../core/theme/toast";
 import type { SlipFill } from "./betSlip";
 
@@ -14,6 +14,38 @@ export interface GameInputItemsProps {
   showErrorsRise?: number;
   /** Numbers to write in the fields (quick pick, a favourite); each new `seq` is written once. */
   fill?: SlipFill | null;
+}
+
+/** A number box is 32 wide, with 8 between boxes. */
+const BOX = 32;
+const BOX_GAP = 8;
+
+/**
+ * How many boxes a row of `width` holds so that `count` boxes share their rows evenly: all on
+ * one row when they fit, else as few rows as fit, with as many boxes on each (8 boxes where 7
+ * fit make two rows of 4, not 7 and 1).
+ */
+export function boxesPerRow(count: number, width: number): number {
+  const fit = Math.max(1, Math.floor((width + BOX_GAP) / (BOX + BOX_GAP)));
+  if (count <= fit) return Math.max(1, count);
+  return Math.ceil(count / Math.ceil(count / fit));
+}
+
+/** The row's largest width for `count` boxes in the room it has, measured before each paint. */
+function useEvenRows(count: number) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const [perRow, setPerRow] = useState(count);
+  useLayoutEffect(() => {
+    const el = row.current?.parentElement;
+    if (!el) return;
+    const measure = () => setPerRow(boxesPerRow(count, el.clientWidth));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [count]);
+  return { row, maxWidth: perRow * (BOX + BOX_GAP) - BOX_GAP };
 }
 
 const digitsOnly = (text: string) => text.replace(/\D/g, "").slice(0, 2);
@@ -34,6 +66,7 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
   const [baseError, setBaseError] = useState<string | null>(null);
   const current = useRef(props);
   current.current = props;
+  const rows = useEvenRows(count);
 
   const texts = () => Array.from({ length: count }, (_, i) => fields.current[i]?.value ?? "");
   const report = () => current.current.onNumbersChanged(texts().filter((t) => t !== ""));
@@ -157,7 +190,7 @@ export function GameInputItemsWidget(props: GameInputItemsProps) {
         </div>
       )}
       <span class="base-gap" />
-      <div class="num-row">
+      <div class="num-row" ref={rows.row} style={{ maxWidth: `${rows.maxWidth}px` }}>
         {Array.from({ length: count }, (_, i) => (
           <div class="num-cell" key={i}>
             <input

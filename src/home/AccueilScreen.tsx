@@ -42,31 +42,40 @@ export function UserDetailsWidget() {
       <div class="t-headline-small">Bienvenue</div>
       <div class="t-headline-large user-name">{user?.name ?? ""}</div>
       <hr class="user-divider" />
-      {state.status === "loading" && <progress class="thin-progress" aria-label="Chargement des soldes" />}
-      {state.status === "error" && (
-        <div class="balance-error" role="alert">
-          <p>{failureText("balances", state.error)}</p>
-          <button type="button" class="btn retry" onClick={reload}>
-            Réessayer
-          </button>
-        </div>
-      )}
-      {state.status === "done" && (
-        <div class="balances">
-          <div class="balance-box game">
-            <div class="balance-label">Portefeuille Jeu</div>
-            <div class="balance-value" data-testid="solde-jeu">
-              {balanceText(state.value.userSoldeGame["solde"])} XOF
-            </div>
-          </div>
-          <div class="balance-box gain">
-            <div class="balance-label">Portefeuille gain</div>
-            <div class="balance-value" data-testid="solde-gain">
-              {balanceText(state.value.userSoldeGain["solde_gain"])} XOF
-            </div>
+      {/* The balances' room is kept while they load or fail: the countries below do not move. */}
+      <div class="balance-slot">
+        <div class="balances balance-room" aria-hidden="true">
+          <div class="balance-box">
+            <div class="balance-label">&nbsp;</div>
+            <div class="balance-value">&nbsp;</div>
           </div>
         </div>
-      )}
+        {state.status === "loading" && <progress class="thin-progress" aria-label="Chargement des soldes" />}
+        {state.status === "error" && (
+          <div class="balance-error" role="alert">
+            <p>{failureText("balances", state.error)}</p>
+            <button type="button" class="btn retry" onClick={reload}>
+              Réessayer
+            </button>
+          </div>
+        )}
+        {state.status === "done" && (
+          <div class="balances">
+            <div class="balance-box game">
+              <div class="balance-label">Portefeuille Jeu</div>
+              <div class="balance-value" data-testid="solde-jeu">
+                {balanceText(state.value.userSoldeGame["solde"])} XOF
+              </div>
+            </div>
+            <div class="balance-box gain">
+              <div class="balance-label">Portefeuille gain</div>
+              <div class="balance-value" data-testid="solde-gain">
+                {balanceText(state.value.userSoldeGain["solde_gain"])} XOF
+              </div>
+            </div>
+          </div>
+        )}
+      </div>
     </section>
   );
 }

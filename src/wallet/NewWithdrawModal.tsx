@@ -86,12 +86,14 @@ export function NewWithdrawModal(props: { close: () => void }) {
   return (
     <form class="wallet-form" noValidate onSubmit={handleSubmit} aria-label="Initiez un retrait">
       <ScreenTitleWidget title="Initiez un retrait" />
-      {user && (
+      {/* The bounds line stands in the gap under the title, so that the sheet grows by little. */}
+      {user ? (
         <p class="withdraw-bounds" data-testid="withdraw-bounds">
           {withdrawalBounds(balanceOf(user.solde_gain), AppConfigService.instance.minRetrait)}
         </p>
+      ) : (
+        <div class="form-gap" />
       )}
-      <div class="form-gap" />
       <div class="form-field">
         <div class="field">
           <input

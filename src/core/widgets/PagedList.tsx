@@ -56,7 +56,7 @@ export function PagedList<T>(props: {
       </List>
       {more && (
         <div ref={end} class="paged-more">
-          <button type="button" class="btn-text" onClick={() => grow(PAGE_SIZE)}>
+          <button type="button" class="btn-text tap-area" onClick={() => grow(PAGE_SIZE)}>
             Afficher plus
           </button>
         </div>

@@ -76,6 +76,16 @@ function SheetView(props: { sheet: Sheet }) {
   const ref = useRef<HTMLDivElement>(null);
   // Tab goes round the sheet; the tab bar stays usable by touch and closes it.
   useFocusScope(ref);
+  // The on-screen keyboard shrinks the page: the field being typed in stays in view above it.
+  useEffect(() => {
+    const keepFocusInView = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && ref.current?.contains(focused))
+        focused.scrollIntoView({ block: "nearest" });
+    };
+    addEventListener("resize", keepFocusInView);
+    return () => removeEventListener("resize", keepFocusInView);
+  }, []);
   const onDown = (e: PointerEvent) => {
     start.current = e.clientY;
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);

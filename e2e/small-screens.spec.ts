@@ -1,0 +1,121 @@
+import type { Page } from "@playwright/test";
+import { addButton, formula, homeAt, numberField, openPicker, openSlip, stake } from "./betting-helpers";
+import { expect, gate, sheet, shot, storeSession, test } from "./fixtures";
+import { expectTapTargets } from "./taps";
+
+/*
+ * The home, the picker and the bet slip on small phones: nothing moves once drawn, every control
+ * can be brought wholly into view, and the screen's room is shared out.
+ */
+const SIZES = [
+  [320, 640],
+  [360, 640],
+  [360, 780],
+] as const;
+
+/** The top and bottom of an element on screen. */
+const box = (page: Page, selector: string, i = 0) =>
+  page
+    .locator(selector)
+    .nth(i)
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+
+for (const [width, height] of SIZES) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("the home's start moves nothing: balances arriving last take the room kept for them", async ({
+      page,
+    }) => {
+      // Every layout shift the page records from its first byte on (Layout Instability API).
+      await page.addInitScript(() => {
+        const w = window as unknown as { shifts: { value: number; nodes: string[] }[] };
+        w.shifts = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+            sources?: { node?: Node }[];
+          })[]) {
+            if (e.hadRecentInput) continue;
+            const nodes = (e.sources ?? []).map((s) => (s.node as Element | undefined)?.className ?? "?");
+            w.shifts.push({ value: e.value, nodes });
+          }
+        }).observe({ type: "layout-shift", buffered: true });
+      });
+      const balances = gate();
+      await page.route("**/api/joueur/solde", async (route) => {
+        await balances.passed;
+        await route.fallback();
+      });
+      await storeSession(page);
+      await page.goto("/");
+      await expect(page.getByTestId("country-grid").getByRole("button").first()).toBeVisible();
+      await expect(page.getByLabel("Chargement des soldes")).toBeVisible();
+      const gridTop = (await box(page, ".country-list")).top;
+      balances.open();
+      await expect(page.getByTestId("solde-jeu")).toContainText("XOF");
+      await page.waitForLoadState("networkidle");
+      expect((await box(page, ".country-list")).top).toBe(gridTop);
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts);
+      expect(shifts).toEqual([]);
+      await shot(page, `small-home-${width}x${height}`);
+    });
+
+    test("the picker shows two rows of cards; the slip's controls all come wholly into view", async ({
+      page,
+      server,
+    }) => {
+      await homeAt(page, server);
+      // Country names wrap, whole, in their tiles.
+      const cut = await page
+        .locator(".country-grid .country-name")
+        .evaluateAll((names) => names.filter((n) => n.scrollWidth > n.clientWidth).map((n) => n.textContent));
+      expect(cut).toEqual([]);
+      await openPicker(page);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const sheetBottom = (await box(page, ".sheet")).bottom;
+      const secondRow = await box(page, ".game-card", 2);
+      expect(secondRow.bottom).toBeLessThanOrEqual(sheetBottom);
+      await shot(page, `small-picker-${width}x${height}`);
+
+      await page.locator(".game-card").first().click();
+      await expect(formula(page)).toBeVisible();
+      await formula(page).selectOption({ label: "Permutation" });
+      // Eight boxes: one row where eight fit, else two rows of four.
+      const tops = await sheet(page)
+        .locator(".num-field")
+        .evaluateAll((fields) => fields.map((f) => Math.round(f.getBoundingClientRect().top)));
+      const rows = [...new Set(tops)].map((t) => tops.filter((x) => x === t).length);
+      expect(rows).toEqual(width === 320 ? [4, 4] : [8]);
+      // "Ajouter un paris" scrolled to: wholly above the tab bar.
+      await addButton(page).scrollIntoViewIfNeeded();
+      const tabBar = await box(page, ".home-tabbar");
+      expect((await addButton(page).boundingBox())?.y ?? 0).toBeGreaterThan(0);
+      expect(await addButton(page).evaluate((b) => b.getBoundingClientRect().bottom)).toBeLessThanOrEqual(
+        tabBar.top,
+      );
+      await expectTapTargets(page, "slip");
+      await shot(page, `small-slip-${width}x${height}`);
+    });
+  });
+}
+
+test("with the on-screen keyboard up, every control of the slip can still be scrolled into view", async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await homeAt(page, server);
+  await openSlip(page);
+  await stake(page).click();
+  // The keyboard takes the lower half: the page is given what is left (resizes-content).
+  await page.setViewportSize({ width: 360, height: 330 });
+  await expect(stake(page)).toBeInViewport();
+  await expect(numberField(page, 0)).toBeVisible();
+  await expectTapTargets(page, "slip with the keyboard up");
+  await shot(page, "small-slip-keyboard");
+});
