@@ -65,7 +65,7 @@ for (const [width, height] of SIZES) {
       await shot(page, `small-home-${width}x${height}`);
     });
 
-    test("the picker shows two rows of cards; the slip's controls all come wholly into view", async ({
+    test("the picker shows two rows of cards on a short screen; the slip's controls all come wholly into view", async ({
       page,
       server,
     }) => {
@@ -78,8 +78,14 @@ for (const [width, height] of SIZES) {
       await openPicker(page);
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const sheetBottom = (await box(page, ".sheet")).bottom;
-      const secondRow = await box(page, ".game-card", 2);
-      expect(secondRow.bottom).toBeLessThanOrEqual(sheetBottom);
+      if (height < 700) {
+        // A short screen: the sheet covers the tiles anyway, and shows two whole rows of cards.
+        expect((await box(page, ".game-card", 2)).bottom).toBeLessThanOrEqual(sheetBottom);
+      } else {
+        // A tall one keeps the first row of tiles above the sheet: a second country replaces it.
+        const sheetTop = (await box(page, ".sheet")).top;
+        expect((await box(page, ".country-tile", 1)).bottom).toBeLessThanOrEqual(sheetTop);
+      }
       await shot(page, `small-picker-${width}x${height}`);
 
       await page.locator(".game-card").first().click();
