@@ -2,7 +2,7 @@ import arrowIcon from "ionicons/dist/svg/arrow-forward-outline.svg?no-inline";
 import replayIcon from "ionicons/dist/svg/refresh-outline.svg?no-inline";
 import shareIcon from "ionicons/dist/svg/share-social-outline.svg?no-inline";
 import ticketIcon from "ionicons/dist/svg/ticket-outline.svg?no-inline";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CartBloc, IncrementCart } from "../cart/CartBloc";
 import { useBloc } from "../core/bloc/hooks";
 import { formatDate } from "../core/dates/formatDate";
@@ -134,6 +134,9 @@ function FilteredTickets(props: {
     filter === "all" ? Promise.resolve(l) : l.subset(filter),
   );
   const shown = filter === "all" ? tickets : subset;
+  // The same element while the list is the same: the counts arriving redraw the filters only,
+  // not the rows drawn so far.
+  const rows = useMemo(() => shown && <TicketListWidget key={filter} tickets={shown} />, [shown, filter]);
   return (
     <>
       <fieldset class="ticket-filters">
@@ -161,7 +164,7 @@ function FilteredTickets(props: {
       ) : shown.length === 0 && filter !== "all" ? (
         <p class="ticket-filter-empty">{EMPTY_FILTER[filter]}</p>
       ) : (
-        <TicketListWidget key={filter} tickets={shown} />
+        rows
       )}
     </>
   );

@@ -205,7 +205,7 @@ export function serveLongList<T>(
     // The first page is read by the page; the holder reads it too when it groups the entries.
     const group = spec.group;
     for (let from = group ? 0 : FIRST_PAGE; from < length; from += slice) {
-      if (from > 0) await pause();
+      await pause();
       const to = Math.min(length, from + slice);
       const read = readEntries(spec, jsonEntriesText(text, index, from, to), from);
       if (group) addToGroups(groups, group, read, from);
