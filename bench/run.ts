@@ -4,7 +4,7 @@
  * cache per run, the CPU slowed 4× (6×, and 4× on a slow network, for the first screens).
  * References, built here: the static pages of the login and of the home (bench/references.ts),
  * a bare Preact login and a bare Preact home asking for the same three answers (bench/bare).
- * `--runs N` (default 9), `--only TEXT` (the jobs whose name holds it, and their rows), `--no-build`,
+ * `--runs N` (default 9), `--only REGEXP` (the jobs whose name · profile it matches, and their rows), `--no-build`,
  * `--against DIR` (a previous build of the app, its first screens run beside this one's). Read the README's bench section for what the rows mean.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -251,7 +251,7 @@ for (const worker of [true, false]) {
 }
 
 const only = textArg("only");
-const chosen = only === null ? jobs : jobs.filter((j) => key(j).includes(only));
+const chosen = only === null ? jobs : jobs.filter((j) => new RegExp(only).test(key(j)));
 const samples = new Map<string, Sample[]>();
 for (let i = 0; i < runs; i++) {
   for (const job of i % 2 === 0 ? chosen : [...chosen].reverse()) {
