@@ -9,7 +9,6 @@ import { installable } from "./scripts/vite/installable";
 import { pageLogin } from "./scripts/vite/pageLogin";
 import { pageStart } from "./scripts/vite/pageStart";
 import { precompress } from "./scripts/vite/precompress";
-import { preloadFonts } from "./scripts/vite/preloadFonts";
 import { servingFacts } from "./scripts/vite/servingFacts";
 import { alias, define, nativeBuild } from "./scripts/vite/settings";
 
@@ -21,7 +20,6 @@ export default defineConfig({
     chunkPreload(),
     pageStart(),
     pageLogin(),
-    preloadFonts(),
     inlineFirstSheet(),
     installable(),
     // The phone app reads its files from the phone: no compressed copies, no facts for a server.

@@ -67,14 +67,20 @@ test.describe("on the bare protocol", () => {
 });
 
 // The first style sheet is written into the page: neither first screen waits for a request of it,
-// nor does a screen's chunk that names it link it again.
+// nor does a screen's chunk that names it link it again. The font is preloaded at once for the login,
+// after the home screen's code for a returning player.
 for (const returning of [false, true]) {
-  test(`the page holds its first style sheet: ${returning ? "a returning player's home" : "a new player's login"} is drawn with it and never fetches it`, async ({
+  test(`the page holds its first style sheet and preloads the font: ${returning ? "a returning player's home" : "a new player's login"} is drawn with it and never fetches it`, async ({
     page,
   }) => {
     const sheets: string[] = [];
+    const events: string[] = [];
     page.on("request", (r) => {
       if (r.resourceType() === "stylesheet") sheets.push(new URL(r.url()).pathname);
+      if (r.resourceType() === "font") events.push("font asked");
+    });
+    page.on("requestfinished", (r) => {
+      if (/\/home-[^/]*\.js$/.test(new URL(r.url()).pathname)) events.push("home code in");
     });
     if (returning) await storeSession(page);
     await page.goto("/");
@@ -87,6 +93,10 @@ for (const returning of [false, true]) {
     if (!returning) await expect(shown).toHaveCSS("border-radius", "8px");
     expect(sheets.filter((p) => /\/app-[^/]*\.css$/.test(p))).toEqual([]);
     expect(await page.locator("style[data-href]").count()).toBe(1);
+    // The font is preloaded; for a returning player only once the home screen's code is in.
+    expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(1);
+    expect(events.filter((e) => e === "font asked")).toHaveLength(1);
+    if (returning) expect(events.indexOf("font asked")).toBeGreaterThan(events.indexOf("home code in"));
   });
 }
 

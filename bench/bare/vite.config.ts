@@ -9,8 +9,8 @@ const dist = here("../../dist");
 
 /**
  * The bare home's page links the app's own built style sheets (the first one, which the app's
- * page may hold written in, and the home's) and preloads its font as the app's page does: the same sheets and font, read from the app's
- * build, which is made first.
+ * page may hold written in, and the home's) and preloads their font: the same sheets and font,
+ * read from the app's build, which is made first.
  */
 function appSheets(): Plugin {
   return {
@@ -20,12 +20,21 @@ function appSheets(): Plugin {
       order: "post",
       handler(html) {
         const page = readFileSync(`${dist}/index.html`, "utf8");
-        const tags: string[] = [...(page.match(/<link rel="(?:preload|stylesheet)"[^>]*>/g) ?? [])];
-        // The app's first sheet, which its page holds written in: linked here, as a bare page would.
-        for (const [, href] of page.matchAll(/<style data-href="([^"]+)"/g))
-          tags.push(`<link rel="stylesheet" href="${href}">`);
-        const home = readdirSync(`${dist}/assets`).filter((f) => /^home-.*\.css$/.test(f));
-        const links = [...tags, ...home.map((f) => `<link rel="stylesheet" href="/assets/${f}">`)];
+        // The app's first sheet, linked or written into its page: linked here, as a bare page would.
+        const first = [
+          ...page.matchAll(/<(?:link rel="stylesheet"[^>]*? href|style data-href)="([^"]+)"/g),
+        ].map((m) => m[1]);
+        const home = readdirSync(`${dist}/assets`)
+          .filter((f) => /^home-.*\.css$/.test(f))
+          .map((f) => `/assets/${f}`);
+        // Its fonts preloaded, as the app's page does for a new player.
+        const fonts = first.flatMap((href) =>
+          [...readFileSync(`${dist}${href}`, "utf8").matchAll(/url\((\/[^)]+\.woff2)\)/g)].map((m) => m[1]),
+        );
+        const links = [
+          ...fonts.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`),
+          ...[...first, ...home].map((f) => `<link rel="stylesheet" href="${f}">`),
+        ];
         return html.replace("</head>", `${links.join("")}</head>`);
       },
     },

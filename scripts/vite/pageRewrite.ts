@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 
-type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
+export type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 
 /**
  * A build plugin that rewrites the built page once the bundler has written its links, knowing the

@@ -1,10 +1,11 @@
 import { build, type Plugin } from "vite";
+import { firstSheetFonts } from "./preloadFonts";
 import { define, projectFile } from "./settings";
 
 /**
  * Writes the page's own scripts into index.html, compiled from the app's modules: the start
  * (src/app/start/startScript.ts, in place of `<!--quorvi-start-->`), which sends the first requests
- * and, for a returning player, links the home screen's files; and the login's hold
+ * and, for a returning player, links the home screen's files and preloads the font; and the login's hold
  * (src/app/start/loginScript.ts, in place of `<!--quorvi-login-hold-->`). Each is bundled with what
  * it imports (the session rule, the preference keys, the request shape) into one inline script;
  * the page's Content-Security-Policy allows it by its hash (servingFacts.ts).
@@ -25,10 +26,14 @@ export function pageStart(): Plugin {
         const chunk = home?.type === "chunk" ? home : null;
         const scripts = chunk ? [chunk.fileName, ...chunk.imports.filter((f) => !html.includes(f))] : [];
         const styles = chunk ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        // Preloaded at once for a new player's login; for a returning player's home, once its
+        // files are in (pageStart.ts).
+        const fonts = firstSheetFonts(html, ctx.bundle ?? {}, base);
         const [start, hold] = await Promise.all([
           inlineScript("src/app/start/startScript.ts", {
             __START_HOME_SCRIPTS__: JSON.stringify(scripts.map((f) => base + f)),
             __START_HOME_STYLES__: JSON.stringify(styles.map((f) => base + f)),
+            __START_FONTS__: JSON.stringify(fonts),
           }),
           inlineScript("src/app/start/loginScript.ts", {}),
         ]);

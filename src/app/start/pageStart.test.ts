@@ -29,9 +29,12 @@ function run(values: Record<string, string | null>, over: Partial<StartPage> = {
     showLogin: () => {
       login = true;
     },
-    link: (rel, href) => linked.push(`${rel} ${href}`),
+    link: async (rel, href) => {
+      linked.push(`${rel} ${href}`);
+    },
     homeScripts: ["/assets/home.js"],
     homeStyles: ["/assets/home.css"],
+    fonts: ["/assets/font.woff2"],
     ...over,
   });
   return {
@@ -52,7 +55,32 @@ describe("the page's start", () => {
         ? ["GET /api/app/version", "GET /api/listCountry", "POST /api/joueur/solde"]
         : ["GET /api/app/version"],
     );
-    expect(page.linked).toEqual(open ? ["modulepreload /assets/home.js", "stylesheet /assets/home.css"] : []);
+    // The login's font at once; a returning player's comes after the home's files (below).
+    expect(page.linked).toEqual(
+      open
+        ? ["modulepreload /assets/home.js", "stylesheet /assets/home.css"]
+        : ["preload /assets/font.woff2"],
+    );
+  });
+
+  it("preloads a returning player's font once the home's files are in, loaded or failed", async () => {
+    const pending: (() => void)[] = [];
+    const linked: string[] = [];
+    run(
+      { connected_at_key: String(SESSION_NOW), connected_user_key: USER },
+      {
+        link: (rel, href) => {
+          linked.push(`${rel} ${href}`);
+          return new Promise<void>((resolve) => pending.push(resolve));
+        },
+      },
+    );
+    expect(linked).toEqual(["modulepreload /assets/home.js", "stylesheet /assets/home.css"]);
+    pending[0]();
+    await Promise.resolve();
+    expect(linked).toHaveLength(2);
+    pending[1]();
+    await vi.waitFor(() => expect(linked).toContain("preload /assets/font.woff2"));
   });
 
   it.each<[string, string | null, string[]]>([

@@ -19,19 +19,25 @@ export interface StartPage {
   fetch(url: string, init: RequestInit): Promise<Response>;
   /** The page's login is to be shown in place of the waiting view. */
   showLogin(): void;
-  /** Links the home screen's script or style sheet into the page. */
-  link(rel: "modulepreload" | "stylesheet", href: string): void;
-  /** The home screen's scripts and style sheets, as the build names them. */
+  /**
+   * Links the home screen's script or style sheet, or the first sheet's font ("preload"), into the
+   * page; settles once it has loaded or failed.
+   */
+  link(rel: "modulepreload" | "stylesheet" | "preload", href: string): Promise<void>;
+  /** The home screen's scripts and style sheets, and the first sheet's fonts, as the build names them. */
   homeScripts: string[];
   homeStyles: string[];
+  fonts: string[];
 }
 
 /**
  * The page's start, while the app's scripts download: the version check and, for a stored session,
  * the home screen's code, the country list and the balances. The app takes these answers when it
  * sends the same requests (core/http/early.ts); without a session, the page shows its own login
- * (auth/pageLogin.ts) in place of the waiting view. Returns the requests it sent, or null when it
- * left the start to the app.
+ * (auth/pageLogin.ts) in place of the waiting view, and preloads its font. A returning player's
+ * page preloads the font once the home screen's files are in, so that on a slow line the scripts
+ * and answers have it first, and on a fast one the font is there for the home's first drawing.
+ * Returns the requests it sent, or null when it left the start to the app.
  */
 export function startPage(env: StartPage): EarlyRequest[] | null {
   if (env.native) return null;
@@ -61,10 +67,16 @@ export function startPage(env: StartPage): EarlyRequest[] | null {
   try {
     if (!sessionOpen(readStoredInt(stored(PrefKeys.connectedAt)), env.nowMicros())) {
       env.showLogin();
+      for (const href of env.fonts) void env.link("preload", href);
       return early;
     }
-    for (const href of env.homeScripts) env.link("modulepreload", href);
-    for (const href of env.homeStyles) env.link("stylesheet", href);
+    const home = [
+      ...env.homeScripts.map((href) => env.link("modulepreload", href)),
+      ...env.homeStyles.map((href) => env.link("stylesheet", href)),
+    ];
+    void Promise.all(home).then(() => {
+      for (const href of env.fonts) void env.link("preload", href);
+    });
     start("GET", "/listCountry", null, null);
     const user = JSON.parse(stored(PrefKeys.connectedUser) || "null") as {
       id?: unknown;

@@ -6,6 +6,7 @@ import { startPage } from "./pageStart";
 /** The home screen's files, named by the build once the bundle is written. */
 declare const __START_HOME_SCRIPTS__: string[];
 declare const __START_HOME_STYLES__: string[];
+declare const __START_FONTS__: string[];
 
 const early = startPage({
   native: !!(window as { Capacitor?: unknown }).Capacitor,
@@ -19,13 +20,25 @@ const early = startPage({
   link(rel, href) {
     const el = document.createElement("link");
     el.rel = rel;
+    if (rel === "preload") {
+      el.as = "font";
+      el.type = "font/woff2";
+    }
     el.crossOrigin = "";
     el.href = href;
-    // One that fails leaves the page: the app, finding none, links it again.
-    el.onerror = () => el.remove();
+    const settled = new Promise<void>((resolve) => {
+      el.onload = () => resolve();
+      // One that fails leaves the page: the app, finding none, links it again.
+      el.onerror = () => {
+        el.remove();
+        resolve();
+      };
+    });
     document.head.appendChild(el);
+    return settled;
   },
   homeScripts: __START_HOME_SCRIPTS__,
   homeStyles: __START_HOME_STYLES__,
+  fonts: __START_FONTS__,
 });
 if (early) (window as { __quorviEarly?: unknown }).__quorviEarly = early;
