@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { addButton, formula, homeAt, numberField, openPicker, openSlip, stake } from "./betting-helpers";
-import { expect, gate, sheet, shot, storeSession, test } from "./fixtures";
+import { expect, gate, sheet, shot, storeSession, tab, test } from "./fixtures";
 import { expectTapTargets } from "./taps";
 
 /*
@@ -124,4 +124,20 @@ test("with the on-screen keyboard up, every control of the slip can still be scr
   await expect(numberField(page, 0)).toBeVisible();
   await expectTapTargets(page, "slip with the keyboard up");
   await shot(page, "small-slip-keyboard");
+});
+
+test("with the keyboard up in the withdrawal form, its fields and buttons can all be scrolled into view", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await storeSession(page);
+  await page.goto("/");
+  await tab(page, "OPÉRATIONS").click();
+  await page.getByRole("button", { name: "NOUVEAU RETRAIT" }).click();
+  await expect(sheet(page).getByLabel("Réseau")).toBeVisible();
+  await sheet(page).getByLabel("Montant").click();
+  await page.setViewportSize({ width: 320, height: 330 });
+  await expect(sheet(page).getByLabel("Montant")).toBeInViewport();
+  await expectTapTargets(page, "withdrawal with the keyboard up");
+  await shot(page, "small-withdrawal-keyboard");
 });
