@@ -332,6 +332,9 @@ test("a second tap on VALIDER that lands outside the confirmation in its first 3
   await page.clock.install({ time: now });
   seedCart(server, [{ mise: 500, numbers: "3,17,42" }]);
   await openCart(page);
+  // The tab is built after the frame of the tap and lists its line: both need the page's timers.
+  await expect(lines(page)).toHaveCount(1);
+  await expect(page.getByRole("button", { name: "VALIDER" })).toBeEnabled();
   // From here on no time passes in the page but what the test gives.
   await page.clock.pauseAt(new Date(now.getTime() + 60_000));
   const confirm = page.getByRole("alertdialog", { name: "Confirmation" });
