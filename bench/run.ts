@@ -320,13 +320,14 @@ rows.push(
 );
 const loginJs = m("login", CPU4, (s) => s.js ?? 0);
 const bareJs = m("bare login", CPU4, (s) => s.js ?? 0);
+// The build holds the first script to its budget (scripts/budget.ts); here, its bytes as loaded.
 rows.push({
-  what: "JavaScript to the login screen (gzip) / bare Preact login's, against the build's budget",
+  what: `JavaScript to the login screen (gzip) / bare Preact login's (the build checks its ${kB(BUDGETS.login)} budget)`,
   app: kB(loginJs),
   reference: kB(bareJs),
   ratio: loginJs / bareJs,
-  goal: `≤ ${kB(BUDGETS.login)} (scripts/budget.ts)`,
-  ok: loginJs <= BUDGETS.login,
+  goal: "none",
+  ok: null,
 });
 for (const off of ["", ", no worker"]) {
   const label = off ? "listing worker off" : "listing worker on";
