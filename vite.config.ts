@@ -6,6 +6,7 @@ import { chunkOf } from "./scripts/vite/chunks";
 import { compileWhole } from "./scripts/vite/compileWhole";
 import { inlineFirstSheet } from "./scripts/vite/inlineFirstSheet";
 import { installable } from "./scripts/vite/installable";
+import { notices } from "./scripts/vite/notices";
 import { pageLogin } from "./scripts/vite/pageLogin";
 import { pageStart } from "./scripts/vite/pageStart";
 import { precompress } from "./scripts/vite/precompress";
@@ -22,6 +23,7 @@ export default defineConfig({
     pageLogin(),
     inlineFirstSheet(),
     installable(),
+    notices(),
     // The phone app reads its files from the phone: no compressed copies, no facts for a server.
     ...(nativeBuild ? [] : [servingFacts(), precompress()]),
     compileWhole(),

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, loginAsDemo, sheet, shot, tapOutside, test, toast } from "./fixtures";
+import { DEMO, expect, loginAsDemo, sheet, shot, tab, tapOutside, test, toast } from "./fixtures";
 
 const menu = (page: Page) => page.getByRole("menu");
 
@@ -35,8 +35,8 @@ test("the account menu: Mon compte opens the account sheet, a tap outside closes
   await expect(sheet(page).getByTestId("compte-solde-gain")).toHaveText(/^\d+(\.\d+)? XOF$/);
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await shot(page, "account-screen");
-  // The account sheet closes on a tab choice like the others.
-  await page.getByRole("button", { name: "PANIER" }).click();
+  // The account sheet closes on a tab choice like the others (tapped under the sheet).
+  await tab(page, "PANIER").click();
   await expect(sheet(page)).toHaveCount(0);
 });
 

@@ -5,7 +5,7 @@ import { expect, loginAsDemo, sheet, tab, tapOutside, test } from "./fixtures";
 // The browser's back (and an installed web app's back gesture, which is the same traversal):
 // each open sheet, dialog, drawer or menu holds one history entry.
 
-const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
+const drawer = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 const menu = (page: Page) => page.getByRole("menu");
 
 async function home(page: Page): Promise<void> {

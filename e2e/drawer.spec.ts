@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, sheet, shot, storeSession, test, toast } from "./fixtures";
 
-const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
+const drawer = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 
 async function openDrawer(page: Page): Promise<void> {
   await storeSession(page);
@@ -11,7 +11,7 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
 }
 
-test("the drawer opens from its button only, offers three entries, and closes", async ({ page }) => {
+test("the drawer opens from its button only, offers its four entries, and closes", async ({ page }) => {
   await storeSession(page);
   await page.goto("/");
   await expect(page.getByTestId("country-grid")).toBeVisible();
@@ -23,7 +23,13 @@ test("the drawer opens from its button only, offers three entries, and closes", 
   await expect(drawer(page)).toHaveCount(0);
 
   await page.getByRole("button", { name: "Menu" }).click();
-  await expect(drawer(page).getByRole("button")).toHaveText(["", "Résultats", "Revendeurs", "Partager"]);
+  await expect(drawer(page).getByRole("button")).toHaveText([
+    "",
+    "Résultats",
+    "Revendeurs",
+    "Partager",
+    "Licences",
+  ]);
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await shot(page, "drawer");
   await page.getByRole("button", { name: "Fermer le menu" }).click();
@@ -76,9 +82,10 @@ test("Résultats shows the draws by day, ten-ball draws with their WIN and MAC r
   await expect(fiveBall.locator(".number-badge")).toHaveCount(5);
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await shot(page, "results");
-  // The app bar's mode is unchanged, and a tab choice closes the sheet.
-  await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
-  await page.getByRole("button", { name: "NOTIFICATIONS" }).click();
+  // The app bar's mode is unchanged, and a tab choice closes the sheet (both behind the sheet:
+  // seen and tapped, hidden from a screen reader).
+  await expect(page.getByRole("button", { name: "Menu", includeHidden: true })).toBeVisible();
+  await page.getByRole("button", { name: "NOTIFICATIONS", includeHidden: true }).click();
   await expect(sheet(page)).toHaveCount(0);
 });
 
@@ -96,7 +103,7 @@ test("Résultats: an answer without results, then a failure with its retry", asy
   await openDrawer(page);
   await drawer(page).getByRole("button", { name: "Résultats" }).click();
   await expect(sheet(page).getByText("Aucun résultat disponible")).toBeVisible();
-  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Menu", includeHidden: true }).click();
   await drawer(page).getByRole("button", { name: "Résultats" }).click();
   await expect(sheet(page).getByText("Une erreur est survenue, Réessayez s'il vous plaît.")).toBeVisible();
   await sheet(page).getByRole("button", { name: "Actualiser" }).click();
@@ -144,7 +151,8 @@ test("Revendeurs: a country's resellers replace the grid; Contacter dials; a cou
   );
   await expect(sheet(page).locator(".reseller-item").nth(1).locator(".reseller-phone")).toHaveCount(0);
 
-  await page.getByRole("button", { name: "Menu" }).click();
+  // The drawer's button, behind the sheet, is still tapped.
+  await page.getByRole("button", { name: "Menu", includeHidden: true }).click();
   await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
   await sheet(page).getByRole("button", { name: "Sénégal" }).click();
   await expect(sheet(page).getByText("Aucun revendeur", { exact: true })).toBeVisible();
@@ -198,7 +206,7 @@ test("Revendeurs: a failed listing shows the error dialog; leaving before the pa
   const answered = page.waitForResponse("**/api/reseller-by-zone/TG");
   await sheet(page).getByRole("button", { name: "Togo" }).click();
   await answered;
-  await page.getByRole("button", { name: "ACCUEIL" }).click();
+  await page.getByRole("button", { name: "ACCUEIL", includeHidden: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   // Past the pause, still nothing.
   await page.clock.runFor(1500);
@@ -229,7 +237,8 @@ for (const loggedIn of [false, true]) {
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await shot(page, `route-revendeur-${loggedIn ? "home" : "login"}`);
 
-    await overlay.getByRole("button", { name: "Retour" }).click();
+    // The route's own bar, behind its sheet: tapped, hidden from a screen reader.
+    await overlay.getByRole("button", { name: "Retour", includeHidden: true }).click();
     await expect(overlay).toHaveCount(0);
     await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
     if (!loggedIn) {
@@ -245,3 +254,38 @@ for (const loggedIn of [false, true]) {
     await expect(sheet(page).getByText("NOS REVENDEURS", { exact: true })).toBeVisible();
   });
 }
+
+test("Licences lists every package the app ships with its licence, its text a tap away", async ({ page }) => {
+  await openDrawer(page);
+  const list = page.waitForResponse("**/third-party-notices.json");
+  await drawer(page).getByRole("button", { name: "Licences" }).click();
+  await list;
+  await expect(drawer(page)).toHaveCount(0);
+  const items = sheet(page).locator(".licence-item");
+  await expect(sheet(page).getByRole("heading", { name: "Licences" })).toBeVisible();
+  await expect(
+    sheet(page).getByText("Quorvi est distribué sous licence MIT.", { exact: false }),
+  ).toBeVisible();
+  const names = await items.locator(".licence-name").allTextContents();
+  expect(names).toEqual(
+    expect.arrayContaining(["preact", "ionicons", "@capacitor/core", "@fontsource-variable/montserrat"]),
+  );
+  const font = items.filter({ hasText: "@fontsource-variable/montserrat" });
+  await expect(font.locator(".licence-kind")).toHaveText("OFL-1.1");
+  await expect(font.locator(".licence-text")).toBeHidden();
+  await font.locator("summary").click();
+  await expect(font.locator(".licence-text")).toContainText("SIL OPEN FONT LICENSE");
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await shot(page, "licences");
+});
+
+test("Licences: a list that does not arrive shows its failure and a retry", async ({ page }) => {
+  let fail = true;
+  await page.route("**/third-party-notices.json", (route) => (fail ? route.abort() : route.fallback()));
+  await openDrawer(page);
+  await drawer(page).getByRole("button", { name: "Licences" }).click();
+  await expect(sheet(page).getByText("Pas de connexion internet.", { exact: false })).toBeVisible();
+  fail = false;
+  await sheet(page).getByRole("button", { name: "Réessayer" }).click();
+  await expect(sheet(page).locator(".licence-item").first()).toBeVisible();
+});

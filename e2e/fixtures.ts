@@ -108,9 +108,14 @@ export const PLAYER_REQUEST =
 
 /** The home screen's sheet (game picker, bet slip, resellers, wallet sheets…). */
 export const sheet = (page: Page) => page.getByTestId("bottom-sheet");
-/** A tab of the bottom bar. */
+/**
+ * A tab of the bottom bar. Under an open sheet it is hidden from screen readers but still tapped
+ * (a tab closes the sheet), hence `includeHidden`.
+ */
 export const tab = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
+  page
+    .getByRole("navigation", { name: "Onglets", includeHidden: true })
+    .getByRole("button", { name: label, includeHidden: true });
 /** A toast holding `text`. */
 export const toast = (page: Page, text: string | RegExp) => page.locator(".toast").filter({ hasText: text });
 /** The cart counter on the PANIER tab. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { openPicker } from "./betting-helpers";
 import { expect, loginAsDemo, sheet, test } from "./fixtures";
 
-const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
+const drawer = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 const menu = (page: Page) => page.getByRole("menu");
 
 async function home(page: Page): Promise<void> {

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, imageLoaded, sheet, shot, storeSession, tab, test } from "./fixtures";
 
-const tile = (page: Page, name: string) => page.getByTestId("country-grid").getByRole("button", { name });
+// Under an open picker a tile is hidden from screen readers but still tapped (it replaces the picker).
+const tile = (page: Page, name: string) =>
+  page.getByTestId("country-grid").getByRole("button", { name, includeHidden: true });
 
 async function openHome(page: Page): Promise<void> {
   await storeSession(page);

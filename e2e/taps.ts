@@ -45,6 +45,8 @@ export async function smallTapTargets(page: Page): Promise<Small[]> {
       if (el.closest("[inert]") || (el as HTMLButtonElement).disabled) continue;
       if (el.getBoundingClientRect().width === 0 || el.getBoundingClientRect().height === 0) continue;
       if (getComputedStyle(el).visibility === "hidden") continue;
+      // Not drawn (a sheet's "Fermer ce volet"): reached by a screen reader or the keyboard, not a finger.
+      if (el.closest(".sr-only")) continue;
       keepScroll(el);
       el.scrollIntoView({ block: "nearest", inline: "nearest", behavior: "instant" });
       const r = el.getBoundingClientRect();

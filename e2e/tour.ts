@@ -6,7 +6,7 @@ import { expect, loginAsDemo, sheet, tab, toast } from "./fixtures";
 /** Called at every stop of the tour, once the screen has settled. */
 export type Stop = (name: string) => Promise<void>;
 
-const drawer = (page: Page) => page.getByRole("complementary", { name: "Menu" });
+const drawer = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 
 async function settled(page: Page): Promise<void> {
   // Finite animations (sheets, toasts) have ended, a spinner turns for ever; pictures are in.
@@ -52,7 +52,8 @@ export const tours: Record<string, (page: Page, server: DemoServer, stop: Stop) 
     await drawer(page).getByRole("button", { name: "Résultats" }).click();
     await expect(sheet(page).locator(".day-band").first()).toBeVisible();
     await at(page, stop, "results");
-    await page.getByRole("button", { name: "Menu" }).click();
+    // The drawer's button, under the results sheet, is tapped (a screen reader does not see it).
+    await page.getByRole("button", { name: "Menu", includeHidden: true }).click();
     await drawer(page).getByRole("button", { name: "Revendeurs" }).click();
     await expect(sheet(page)).toBeVisible();
     await expect(page.getByTestId("loading-dialog")).toHaveCount(0);

@@ -3,7 +3,8 @@ import { DEMO, expect, gate, sheet, shot, storeSession, test, toast } from "./fi
 
 const homeTab = (page: Page, label: string) =>
   page.getByRole("navigation", { name: "Onglets" }).getByRole("button", { name: label });
-const walletTab = (page: Page, label: string) => page.getByRole("tab", { name: label });
+// Read under an open sheet too (seen and tapped there, hidden from screen readers).
+const walletTab = (page: Page, label: string) => page.getByRole("tab", { name: label, includeHidden: true });
 const withdrawals = (page: Page) => page.getByTestId("withdraw-list").getByRole("listitem");
 const recharges = (page: Page) => page.getByTestId("recharge-list").getByRole("listitem");
 
@@ -259,7 +260,7 @@ test("failures: the lists show their error and retry, a broken answer and a refu
   await sheet(page).getByRole("button", { name: "Continuer" }).click();
   await expect(toast(page, /^Une erreur est survenue×?$/)).toBeVisible();
   await expect(sheet(page).getByRole("button", { name: "Continuer" })).toBeEnabled();
-  await sheet(page).getByRole("button", { name: "Fermer" }).click();
+  await sheet(page).getByRole("button", { name: "Fermer", exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
 
   // A refused conversion: the server's message, the amount emptied, the sheet open.
@@ -296,6 +297,6 @@ test("the /withdraw route shows the wallet over the shell, with its sheets", asy
   await page.waitForLoadState("networkidle");
   expect(balances).toHaveLength(1);
   await expect(page.getByTestId("bottom-sheet")).toHaveCount(1);
-  await overlay.getByRole("button", { name: "Fermer" }).click();
+  await overlay.getByRole("button", { name: "Fermer", exact: true }).click();
   await expect(overlay.getByTestId("bottom-sheet")).toHaveCount(0);
 });

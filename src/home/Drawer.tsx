@@ -1,3 +1,4 @@
+import licencesIcon from "ionicons/dist/svg/document-text-outline.svg?no-inline";
 import accountIcon from "ionicons/dist/svg/person.svg?no-inline";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { shareText } from "../core/platform/share";
@@ -6,7 +7,7 @@ import { asset } from "../core/widgets/asset";
 import { Icon } from "../core/widgets/Icon";
 import { type Screens, useScreens } from "../core/widgets/screens";
 import { isHomeMode, NavigationBloc } from "./NavigationBloc";
-import { openResellersSheet, openResultsSheet } from "./sheets";
+import { openLicencesSheet, openResellersSheet, openResultsSheet } from "./sheets";
 
 export const SHARE_TEXT = "Jouez plus facilement avec Quorvi !";
 export const SHARE_SUBJECT = "Quorvi Application";
@@ -39,7 +40,7 @@ export function DrawerIconWidget(props: { onOpen: () => void }) {
   );
 }
 
-/** The drawer's panel: results, resellers, sharing the app. */
+/** The drawer's panel: results, resellers, sharing the app, the licences of what it ships. */
 export function DrawerMenuWidget(props: { close: () => void }) {
   const screens = useScreens();
   const open = (show: (screens: Screens) => void) => {
@@ -67,6 +68,10 @@ export function DrawerMenuWidget(props: { close: () => void }) {
         >
           <img src={asset("asset/icons/share.png")} width={24} height={24} alt="" />
           <span>Partager</span>
+        </button>
+        <button type="button" class="drawer-entry tap-area" onClick={() => open(openLicencesSheet)}>
+          <Icon src={licencesIcon} size={24} />
+          <span>Licences</span>
         </button>
       </div>
     </div>

@@ -132,16 +132,21 @@ function HomeView(props: { screens: Screens }) {
   );
 }
 
-/** The open drawer over a scrim; Tab goes round its entries. */
+/**
+ * The open drawer over a scrim; Tab goes round its entries, and a screen reader reads only the
+ * drawer: the scrim and the panel are the layer, what lies behind them is inert.
+ */
 function DrawerLayer(props: { close: () => void }) {
-  const ref = useRef<HTMLElement>(null);
-  useFocusScope(ref);
+  const ref = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const [options] = useState(() => ({ modal: { layer } }));
+  useFocusScope(ref, options);
   return (
-    <div class="drawer-layer">
+    <div class="drawer-layer" ref={layer}>
       <div class="drawer-scrim" onClick={props.close} />
-      <aside ref={ref} class="drawer" aria-label="Menu">
+      <div ref={ref} class="drawer" role="dialog" aria-label="Menu" aria-modal="true">
         <DrawerMenuWidget close={props.close} />
-      </aside>
+      </div>
     </div>
   );
 }

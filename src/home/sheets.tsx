@@ -1,3 +1,4 @@
+import { lazyView } from "../core/widgets/lazy";
 import { openSheet } from "../core/widgets/SheetHost";
 import type { Screens } from "../core/widgets/screens";
 import type { NavigationBloc } from "./NavigationBloc";
@@ -43,4 +44,11 @@ export function openResellersSheet(screens: Screens): void {
 export function openAccountSheet(screens: Screens): void {
   const CompteScreen = screens.account;
   openSheet(() => <CompteScreen />, { label: "Mon compte" });
+}
+
+/** Its code and its list arrive when it opens: nothing of it travels with the first screen. */
+const LicencesScreen = lazyView(() => import("./licences/LicencesScreen").then((m) => m.LicencesScreen));
+
+export function openLicencesSheet(): void {
+  openSheet(() => <LicencesScreen />, { label: "Licences" });
 }

@@ -99,6 +99,9 @@ export function showErrorDialog(error: unknown): DialogHandle {
   ));
 }
 
+/** A native modal dialog makes the page inert in browsers that know it; the layer does it everywhere. */
+const MODAL_DIALOG = { modal: {} };
+
 /**
  * One dialog: a native modal `<dialog>` filling the screen (its own colour is the scrim), so the
  * page below is inert and Tab stays inside; Escape and back go through the back stack.
@@ -107,7 +110,7 @@ function DialogView(props: { entry: Entry; toasts: boolean }) {
   const { entry } = props;
   const ref = useRef<HTMLDialogElement>(null);
   // The opener is taken before the dialog shows and moves focus inside.
-  useFocusScope(ref);
+  useFocusScope(ref, MODAL_DIALOG);
   useLayoutEffect(() => {
     const d = ref.current;
     if (d && !d.open) d.showModal();
@@ -115,6 +118,7 @@ function DialogView(props: { entry: Entry; toasts: boolean }) {
   return (
     <dialog
       ref={ref}
+      aria-modal="true"
       class={`dialog-backdrop${entry.clear ? " clear" : ""}`}
       onCancel={(ev) => ev.preventDefault()}
       onClose={() => {

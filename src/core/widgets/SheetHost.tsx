@@ -69,13 +69,18 @@ export function closeOpenSheet(): void {
   current?.handle.close();
 }
 
+const MODAL_SHEET = { modal: { touchBehind: true } };
+/** The sheet's own way out for screen readers and keyboards (a sheet's content may have its "Fermer"). */
+export const SHEET_CLOSE = "Fermer ce volet";
+
 function SheetView(props: { sheet: Sheet }) {
   const { sheet } = props;
   const [dy, setDy] = useState(0);
   const start = useRef<number | null>(null);
   const ref = useRef<HTMLDivElement>(null);
-  // Tab goes round the sheet; the tab bar stays usable by touch and closes it.
-  useFocusScope(ref);
+  // Tab goes round the sheet and a screen reader reads only the sheet; the page behind it stays
+  // usable by touch (the tab bar closes it, another country tile replaces the picker).
+  useFocusScope(ref, MODAL_SHEET);
   // The on-screen keyboard shrinks the page: the field being typed in stays in view above it.
   useEffect(() => {
     const keepFocusInView = () => {
@@ -104,10 +109,15 @@ function SheetView(props: { sheet: Sheet }) {
       ref={ref}
       class={`sheet${start.current !== null ? " dragging" : ""}`}
       role="dialog"
+      aria-modal="true"
       aria-label={sheet.label}
       data-testid="bottom-sheet"
       style={{ transform: dy ? `translateY(${dy}px)` : undefined }}
     >
+      {/* A screen reader hides the page behind the sheet, tab bar included: its own way out. */}
+      <button type="button" class="sheet-close sr-only" onClick={() => sheet.handle.close()}>
+        {SHEET_CLOSE}
+      </button>
       <div
         class="handle-zone"
         data-testid="sheet-handle"

@@ -47,7 +47,8 @@ export function ToastList() {
   const [toasts, setToasts] = useState<Toast[]>(toastService.current);
   useEffect(() => toastService.subscribe(setToasts), []);
   return (
-    <div class="toasts">
+    // Announced whatever overlay is open (core/widgets/modal.ts leaves it out of what it hides).
+    <div class="toasts" data-modal-keep="">
       {toasts.map((t) => (
         <ToastView key={t.id} toast={t} />
       ))}

@@ -53,6 +53,7 @@ const SCREENS: [FailurePlace, string, string, string, string | undefined][] = [
   ["countries", POLITE, POLITE, POLITE, "Réessayer"],
   ["results", POLITE, POLITE, POLITE, "Actualiser"],
   ["resellers", POLITE, POLITE, POLITE, "Actualiser"],
+  ["licences", "Joueur inconnu", OFFLINE_TEXT, UNAVAILABLE_TEXT, "Réessayer"],
   ["balances", "Joueur inconnu", OFFLINE_TEXT, UNAVAILABLE_TEXT, undefined],
   ["validation", "Joueur inconnu", "Une erreur est survenue", "Une erreur est survenue", undefined],
   [

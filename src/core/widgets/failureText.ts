@@ -102,6 +102,12 @@ export const FAILURE_WORDINGS = {
     retry: "Actualiser",
     look: "alert",
   },
+  /** The licences sheet: the list is one of the app's own files. */
+  licences: {
+    refused: (m) => m,
+    other: (sentence) => sentence,
+    retry: "Réessayer",
+  },
   /** The home tab's balances. */
   balances: {
     refused: (m) => m,

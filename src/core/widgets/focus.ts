@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
+import { openModalLayer } from "./modal";
 import "./focus.css";
 
 const CANDIDATES =
@@ -48,17 +49,31 @@ function giveBack(closed: Scope): void {
   else target?.focus({ preventScroll: true });
 }
 
+export interface FocusScopeOptions {
+  /** Tab and Shift+Tab go round inside the overlay (the default). */
+  trap?: boolean;
+  /**
+   * The overlay is modal for assistive technology while shown (`core/widgets/modal.ts`): `layer`
+   * is the element holding all of it (the scope's own element by default), `touchBehind` leaves
+   * the page behind it usable by touch.
+   */
+  modal?: { layer?: RefObject<HTMLElement | null>; touchBehind?: boolean };
+}
+
 /**
  * Moves focus into an overlay while it is shown and gives it back on close to what opened it
- * (or, when that is gone, to what opened the overlay it came from). `trap`: Tab and Shift+Tab
- * go round inside it.
+ * (or, when that is gone, to what opened the overlay it came from).
  */
-export function useFocusScope(ref: RefObject<HTMLElement | null>, options: { trap?: boolean } = {}): void {
+export function useFocusScope(ref: RefObject<HTMLElement | null>, options: FocusScopeOptions = {}): void {
   const trap = options.trap ?? true;
+  const modal = options.modal;
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
+    // The opener is taken before what lies behind becomes inert (which takes its focus away).
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layer = modal ? (modal.layer?.current ?? root) : null;
+    const closeModal = layer ? openModalLayer(layer, modal?.touchBehind ?? false) : () => {};
     const from = scopes.find((s) => opener && s.root.contains(opener));
     const scope: Scope = { root, returnTo: [...(opener ? [opener] : []), ...(from?.returnTo ?? [])] };
     scopes.push(scope);
@@ -89,11 +104,13 @@ export function useFocusScope(ref: RefObject<HTMLElement | null>, options: { tra
     return () => {
       root.removeEventListener("keydown", onKey);
       scopes.splice(scopes.indexOf(scope), 1);
+      // Everything behind is given back first: the opener can only take focus once it is not inert.
+      closeModal();
       // Focus moved on by itself (the next view took it): leave it there.
       const mine = holdsFocus(scope);
       // A modal dialog still shown keeps the page below it inert: nothing there could take focus.
       if (root instanceof HTMLDialogElement && root.open) root.close();
       if (mine) giveBack(scope);
     };
-  }, [ref, trap]);
+  }, [ref, trap, modal?.layer, modal?.touchBehind]);
 }
