@@ -6,7 +6,7 @@ import { OUTSIDE_TAP_GRACE_MS } from "../src/core/widgets/outsideTap";
 
 export const DEMO = { email: "demo@quorvi.test", phone: "0700000000", password: "demo1234" };
 // QUORVI_DIST: a build folder of its own, for runs side by side with another build.
-const DIST = process.env.QUORVI_DIST ?? path.resolve(import.meta.dirname, "..", "dist");
+export const DIST = process.env.QUORVI_DIST ?? path.resolve(import.meta.dirname, "..", "dist");
 
 /**
  * 5 March 2026, 08:00 in Abidjan (UTC, the zone of the page and of the test processes, see
@@ -27,6 +27,8 @@ interface Options {
   now: Date;
   /** The server's session tokens: required ("token", the default) or the bare protocol ("none"). */
   auth: AuthMode;
+  /** The build the server serves: the project's (`dist/`, or QUORVI_DIST) unless a journey deploys its own. */
+  staticDir: string;
 }
 
 interface Fixtures {
@@ -44,11 +46,12 @@ interface Fixtures {
 export const test = base.extend<Fixtures & Options>({
   now: [MORNING, { option: true }],
   auth: ["token", { option: true }],
-  server: async ({ now, auth }, use) => {
+  staticDir: [DIST, { option: true }],
+  server: async ({ now, auth, staticDir }, use) => {
     const server = await startServer({
       db: ":memory:",
       port: 0,
-      staticDir: DIST,
+      staticDir,
       scheduler: false,
       demo: DEMO,
       now: () => now,

@@ -1,12 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DemoServer, startServer } from "./app";
 import { morning } from "./testing";
 
-const SCRIPT_HASH = "'sha256-c2NyaXB0IG9mIHRoZSBwYWdl'";
-const STYLE_HASH = "'sha256-c3R5bGUgb2YgdGhlIHBhZ2U='";
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+const PAGE = "<!doctype html><title>Quorvi</title><style>b{}</style><script>start()</script>";
+const SCRIPT_HASH = sha256("start()");
+const STYLE_HASH = sha256("b{}");
 
 const builds: string[] = [];
 afterAll(() => {
@@ -18,7 +21,7 @@ function fakeBuild(facts: object | null): string {
   const dist = mkdtempSync(join(tmpdir(), "quorvi-dist-"));
   builds.push(dist);
   mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "index.html"), "<!doctype html><title>Quorvi</title>");
+  writeFileSync(join(dist, "index.html"), PAGE);
   writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
   if (facts) writeFileSync(join(dist, "serving.json"), JSON.stringify(facts));
   return dist;
@@ -47,8 +50,9 @@ describe("serving the built app", () => {
     server = await serve(
       fakeBuild({
         routes: ["/resultat", "/revendeur", "/dashboard"],
-        scriptHashes: [SCRIPT_HASH],
-        styleHashes: [STYLE_HASH],
+        // Stale on purpose: the server reads the hashes from the page it serves.
+        scriptHashes: ["'sha256-AAAA'"],
+        styleHashes: [],
         apiOrigins: ["https://api.operator.example"],
       }),
     );
@@ -130,6 +134,41 @@ describe("serving the built app", () => {
       expect(csp.get("img-src")).toContain("https://api2.operator.example");
     } finally {
       server.settings.apiUrl = null;
+    }
+  });
+});
+
+describe("a rebuild while the server runs", () => {
+  it("gives the new page the CSP of its own inline script and style, and the build's new routes", async () => {
+    const dist = fakeBuild({ routes: ["/resultat"], scriptHashes: [], styleHashes: [], apiOrigins: [] });
+    const server = await serve(dist);
+    try {
+      const policy = async (url: string) => {
+        const res = await server.app.inject({ method: "GET", url, headers: NAVIGATE });
+        const csp = directives(res.headers["content-security-policy"] as string);
+        return [res.statusCode, csp.get("script-src"), csp.get("style-src")];
+      };
+      expect(await policy("/")).toEqual([200, ["'self'", SCRIPT_HASH], ["'self'", STYLE_HASH]]);
+      // The next build: another start script, another route, written while the server runs.
+      writeFileSync(join(dist, "index.html"), PAGE.replace("start()", "start(2)"));
+      writeFileSync(
+        join(dist, "serving.json"),
+        JSON.stringify({
+          routes: ["/resultat", "/revendeur"],
+          scriptHashes: [],
+          styleHashes: [],
+          apiOrigins: [],
+        }),
+      );
+      // Same size, same second: the time of change still tells them apart.
+      utimesSync(join(dist, "index.html"), new Date(2026, 0, 1), new Date(2026, 0, 2));
+      expect(await policy("/revendeur")).toEqual([
+        200,
+        ["'self'", sha256("start(2)")],
+        ["'self'", STYLE_HASH],
+      ]);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -2,11 +2,12 @@
  * The built app as the demo server serves it: its files, the page for the app's own routes, and
  * the security headers of every answer (Content-Security-Policy, nosniff, no referrer).
  */
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { inlineHashes } from "./pageHashes";
 import type { VersionSettings } from "./settings";
 
 /** What the build wrote about its page in serving.json (scripts/vite/servingFacts.ts). */
@@ -41,6 +42,43 @@ export function readServingFacts(staticDir: string | null): ServingFacts {
     styleHashes: list("styleHashes"),
     apiOrigins: list("apiOrigins"),
   };
+}
+
+/** A file's size and time of change, or "" when it is missing: what tells a new build from the last. */
+function stampOf(file: string): string {
+  try {
+    const { size, mtimeMs } = statSync(file);
+    return `${size}:${mtimeMs}`;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The facts of the build being served, read again whenever its page or serving.json changes (a
+ * rebuild while the server runs). The hashes of the inline script and style come from the very
+ * page served, so that the page and its Content-Security-Policy never disagree.
+ */
+export function buildFacts(staticDir: string | null): () => ServingFacts {
+  if (staticDir === null) return () => NO_BUILD;
+  const page = join(staticDir, "index.html");
+  const servingFile = join(staticDir, "serving.json");
+  let stamp: string | null = null;
+  let facts = NO_BUILD;
+  const current = () => {
+    const now = `${stampOf(page)}|${stampOf(servingFile)}`;
+    if (now === stamp) return facts;
+    const served = readServingFacts(staticDir);
+    const html = existsSync(page) ? readFileSync(page, "utf8") : "";
+    facts =
+      served === NO_BUILD
+        ? NO_BUILD
+        : { ...served, scriptHashes: inlineHashes(html, "script"), styleHashes: inlineHashes(html, "style") };
+    stamp = now;
+    return facts;
+  };
+  current();
+  return current;
 }
 
 /** The origin of the replacement API address the version answer sends, when it has one. */
@@ -91,10 +129,11 @@ export interface PagesOptions {
 /** Security headers on every answer, the build's files, and the page for the app's routes. */
 export async function servePages(app: FastifyInstance, opts: PagesOptions): Promise<void> {
   const serveApp = opts.staticDir !== null && existsSync(join(opts.staticDir, "index.html"));
-  const facts = serveApp ? readServingFacts(opts.staticDir) : NO_BUILD;
+  const facts = buildFacts(serveApp ? opts.staticDir : null);
   const apiOrigins = () => {
+    const { apiOrigins } = facts();
     const moved = originOf(opts.settings.apiUrl);
-    return moved && !facts.apiOrigins.includes(moved) ? [...facts.apiOrigins, moved] : facts.apiOrigins;
+    return moved && !apiOrigins.includes(moved) ? [...apiOrigins, moved] : apiOrigins;
   };
   // Helmet calls a function at every answer.
   const withApi =
@@ -107,8 +146,8 @@ export async function servePages(app: FastifyInstance, opts: PagesOptions): Prom
       useDefaults: true,
       directives: {
         "default-src": ["'self'"],
-        "script-src": ["'self'", ...facts.scriptHashes],
-        "style-src": ["'self'", ...facts.styleHashes],
+        "script-src": [() => ["'self'", ...facts().scriptHashes].join(" ")],
+        "style-src": [() => ["'self'", ...facts().styleHashes].join(" ")],
         // Flags and news pictures come from the API's /static folder, wherever the API lives.
         "img-src": [withApi("'self'", "data:")],
         "connect-src": [withApi("'self'")],
@@ -148,11 +187,10 @@ export async function servePages(app: FastifyInstance, opts: PagesOptions): Prom
       },
     });
   }
-  const routes = new Set(facts.routes);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
     const page = serveApp && (request.method === "GET" || request.method === "HEAD") && isNavigation(request);
-    if (page && routes.has(path)) {
+    if (page && facts().routes.includes(path)) {
       return reply.header("Cache-Control", "no-cache").sendFile("index.html");
     }
     // Someone who followed a wrong link or mistyped an address reads where they are; scripts and

@@ -7,8 +7,9 @@ import { nativeBuild } from "./settings";
  * The installable web app: its manifest, and a service worker that keeps the build's files (page,
  * scripts, styles, fonts, pictures) so the app opens offline and at once. API answers are never
  * kept: each is the live state of the player's money. A new build's worker installs beside the old
- * one and takes over only once every page of the old build is closed (no skipWaiting), so a running
- * page never mixes files of two builds; the next start opens the new build whole.
+ * one and waits (no skipWaiting of its own), so a running page never mixes files of two builds; the
+ * app says a new build is there, and the player's "Mettre à jour" activates it (its SKIP_WAITING
+ * message) and reloads once (src/core/platform/shellWatch.ts).
  */
 export const installable = () =>
   VitePWA({

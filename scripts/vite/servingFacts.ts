@@ -1,11 +1,9 @@
-import { createHash } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { inlineHashes } from "../../server/pageHashes";
 import { ROUTE_NAMES } from "../../src/app/routeNames";
 import { apiOrigins } from "./settings";
-
-const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
 /**
  * Writes serving.json beside the page: what a server of this build needs to know. The hashes of the
@@ -20,14 +18,10 @@ export function servingFacts(): Plugin {
       const page = bundle["index.html"];
       if (page?.type !== "asset") return;
       const html = String(page.source);
-      const inline = (tag: string) =>
-        [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, "g"))]
-          .filter((m) => !/\ssrc=/.test(m[1] ?? ""))
-          .map((m) => sha256(m[2]));
       const facts = {
         routes: ROUTE_NAMES,
-        scriptHashes: inline("script"),
-        styleHashes: inline("style"),
+        scriptHashes: inlineHashes(html, "script"),
+        styleHashes: inlineHashes(html, "style"),
         apiOrigins: apiOrigins(),
       };
       writeFileSync(join(options.dir ?? "dist", "serving.json"), `${JSON.stringify(facts, null, 2)}\n`);

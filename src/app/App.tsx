@@ -42,6 +42,7 @@ export const HomeScreen = lazyView(() => import("./HomeShell").then((m) => m.Hom
  */
 const DialogHost = deferredView(() => import("../core/widgets/DialogHost").then((m) => m.DialogHost));
 const ToastHost = deferredView(() => import("../core/widgets/ToastHost").then((m) => m.ToastHost));
+const UpdatePrompt = deferredView(() => import("./UpdatePrompt").then((m) => m.UpdatePrompt));
 const RouteOverlay = deferredView(() => import("./RouteOverlay").then((m) => m.RouteOverlay));
 const installBackButton = () => void import("../core/platform/backButton").then((m) => m.installBackButton());
 
@@ -187,6 +188,7 @@ export function MyApp(props: { verdict: VersionVerdict }) {
     <>
       <App verdict={props.verdict} onShown={() => setDrawn(true)} />
       {drawn && <DialogHost />}
+      {drawn && <UpdatePrompt />}
       {(drawn || toasted) && <ToastHost />}
     </>
   );

@@ -1,4 +1,5 @@
 import { startPage } from "./pageStart";
+import { watchStart } from "./startFailure";
 
 // The page's first script (in the head of index.html, compiled and written in by the build): the
 // requests of the start, sent before the app's scripts arrive.
@@ -8,6 +9,7 @@ declare const __START_HOME_SCRIPTS__: string[];
 declare const __START_HOME_STYLES__: string[];
 declare const __START_FONTS__: string[];
 
+watchStart();
 const early = startPage({
   native: !!(window as { Capacitor?: unknown }).Capacitor,
   // Read at each call: reaching localStorage itself throws where storage is refused.

@@ -30,6 +30,9 @@ const publish = () => {
   for (const l of listeners) l(entries);
 };
 
+/** Whether a dialog is open (a question, a request in progress, a picture…). */
+export const isDialogOpen = (): boolean => entries.length > 0;
+
 /**
  * Shows a modal dialog over the whole screen. `dismissible`: a tap outside or the back action
  * closes it. `onClose` runs once, whatever closes it.
