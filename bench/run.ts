@@ -375,8 +375,10 @@ if (previous) {
 }
 // With --only, the rows of the jobs run; without, the font bytes and the demo server's rows too.
 if (only !== null) rows = rows.filter((r) => r.ratio === null || !Number.isNaN(r.ratio));
-else rows.push(await fontsRow(), ...(await serverRows()));
+else rows.push(await fontsRow());
+// The browser is closed before the demo server's own timings, so that they run alone.
 await browser.close();
+if (only === null) rows.push(...(await serverRows()));
 await refs.close();
 await few.close();
 await many.close();
