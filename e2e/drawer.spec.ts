@@ -80,6 +80,8 @@ test("Résultats shows the draws by day, ten-ball draws with their WIN and MAC r
   const fiveBall = sheet(page).locator(".game-result", { hasText: "Matinale" }).first();
   await expect(fiveBall.locator(".row-label")).toHaveCount(0);
   await expect(fiveBall.locator(".number-badge")).toHaveCount(5);
+  // The screen's panel stands on the sheet's white, with no strip of the home's blue around it.
+  await expect(sheet(page).locator(".screen-body")).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await shot(page, "results");
   // The app bar's mode is unchanged, and a tab choice closes the sheet (both behind the sheet:
