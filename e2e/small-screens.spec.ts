@@ -65,6 +65,18 @@ for (const [width, height] of SIZES) {
       await shot(page, `small-home-${width}x${height}`);
     });
 
+    test("out of the home tab, the app bar shows the player's name whole beside the logo", async ({
+      page,
+    }) => {
+      await storeSession(page);
+      await page.goto("/");
+      await expect(page.getByTestId("country-grid")).toBeVisible();
+      await tab(page, "PANIER").click();
+      const name = page.locator(".home-appbar .player-name");
+      await expect(name).toHaveText("Joueur Démo");
+      expect(await name.evaluate((n) => n.scrollWidth - n.clientWidth)).toBe(0);
+    });
+
     test("the picker shows two rows of cards on a short screen; the slip's controls all come wholly into view", async ({
       page,
       server,
