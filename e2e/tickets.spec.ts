@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, iconFiles, json, loginAsDemo, shot, tab, test } from "./fixtures";
 
@@ -155,6 +156,12 @@ test("a screen whose style sheet does not arrive shows its failure, and its retr
   await openTickets(page);
   await expect(page.getByText("Impossible de charger cet écran. Vérifiez votre connexion.")).toBeVisible();
   await expect(tickets(page)).toHaveCount(0);
+  // Its text and button read on what is behind them (the tab's blue was behind the red text).
+  const contrast = await new AxeBuilder({ page })
+    .include(".request-failure")
+    .withRules(["color-contrast"])
+    .analyze();
+  expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
 
   fail = false;
   await page.getByRole("button", { name: "Réessayer" }).click();
