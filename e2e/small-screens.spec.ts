@@ -60,8 +60,14 @@ for (const [width, height] of SIZES) {
       await expect(page.getByTestId("solde-jeu")).toContainText("XOF");
       await page.waitForLoadState("networkidle");
       expect((await box(page, ".country-list")).top).toBe(gridTop);
-      const shifts = await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts);
-      expect(shifts).toEqual([]);
+      const shifts = await page.evaluate(
+        () => (window as unknown as { shifts: { value: number; nodes: string[] }[] }).shifts,
+      );
+      // Lines keep their height whatever the font, so only a country name can move: one that the
+      // font, arriving after the first drawing on a slow phone, wraps onto another number of lines
+      // within its tile. Nothing else moves.
+      expect(shifts.filter((s) => !s.nodes.every((n) => n === "country-name"))).toEqual([]);
+      expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.001);
       await shot(page, `small-home-${width}x${height}`);
     });
 

@@ -75,9 +75,13 @@ for (const returning of [false, true]) {
   }) => {
     const sheets: string[] = [];
     const events: string[] = [];
+    const fonts: Request[] = [];
     page.on("request", (r) => {
       if (r.resourceType() === "stylesheet") sheets.push(new URL(r.url()).pathname);
-      if (r.resourceType() === "font") events.push("font asked");
+      if (r.resourceType() === "font") {
+        events.push("font asked");
+        fonts.push(r);
+      }
     });
     page.on("requestfinished", (r) => {
       if (/\/home-[^/]*\.js$/.test(new URL(r.url()).pathname)) events.push("home code in");
@@ -95,7 +99,10 @@ for (const returning of [false, true]) {
     expect(await page.locator("style[data-href]").count()).toBe(1);
     // The font is preloaded; for a returning player only once the home screen's code is in.
     expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(1);
-    expect(events.filter((e) => e === "font asked")).toHaveLength(1);
+    // Downloaded once: the page's text may ask again, and takes it from the cache the preload
+    // filled (an answer without a body of its own).
+    const bodies = await Promise.all(fonts.map(async (r) => (await r.sizes()).responseBodySize));
+    expect(bodies.filter((size) => size > 0)).toHaveLength(1);
     if (returning) expect(events.indexOf("font asked")).toBeGreaterThan(events.indexOf("home code in"));
   });
 }
