@@ -82,3 +82,14 @@ it("says nothing while no new build waits", () => {
   wait(5000);
   expect(shown()).toBe(false);
 });
+
+it("says so for a build found after its first drawing and before it listened", () => {
+  act(() => render(null, root));
+  const late = document.createElement("div");
+  // Drawn without its effects run, then the build is found, then the effects run.
+  render(<UpdatePrompt />, late);
+  build.announce();
+  wait(100);
+  expect(late.textContent).toContain("Une nouvelle version est disponible");
+  act(() => render(null, late));
+});

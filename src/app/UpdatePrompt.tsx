@@ -21,7 +21,12 @@ export function UpdatePrompt() {
   const [waiting, setWaiting] = useState(newBuild.ready);
   const [shown, setShown] = useState(false);
   const [taking, setTaking] = useState(false);
-  useEffect(() => newBuild.subscribe(() => setWaiting(true)), []);
+  useEffect(() => {
+    const unsubscribe = newBuild.subscribe(() => setWaiting(true));
+    // A build found between the first drawing and this subscription has told no one.
+    if (newBuild.ready) setWaiting(true);
+    return unsubscribe;
+  }, []);
   useEffect(() => {
     if (!waiting) return;
     setShown(calm());
