@@ -3,7 +3,10 @@
  * a bare page holding two plain inputs, CPU slowed 4×, on the page's real clock. A key is timed
  * from its event's time stamp to the end of the first animation frame after its input event
  * (rAF, then a task: the frame has been handed to the compositor). Rounds alternate between the
- * app and the bare page, the order swapped at each. Only `Date` is moved to the morning the demo
+ * app and the bare page, the order swapped at each. A third page is the slip itself written down
+ * (the app's document as drawn, its scripts taken out, the same style sheets), where a small init
+ * script only moves the focus on as the app does: the same keys there are the browser's own work
+ * on a page of the same content, the limit of what the app's script can reach. Only `Date` is moved to the morning the demo
  * server lives in (its games are open then): timers, frames, `performance.now` and the events'
  * time stamps stay the browser's own, and a first key held 200 ms behind a busy handler on the
  * bare page must measure at least that, or the run stops.
@@ -117,6 +120,29 @@ try {
   await sheet.getByLabel("Mise", { exact: true }).fill("100");
   await page.evaluate(instrument, 0);
 
+  // The slip written down: the document as drawn, without its scripts, served on the app's origin
+  // (its style sheets' addresses), the focus moved on from a full number field as the app does.
+  const drawn = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of copy.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]"))
+      el.remove();
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  const { page: still } = await phonePage(browser, CPU4);
+  const stillUrl = `${server.url}/bench-still-slip.html`;
+  await still.route(stillUrl, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: drawn }));
+  await still.addInitScript(`document.addEventListener("input", (e) => {
+    const el = e.target;
+    if (!el.classList || !el.classList.contains("num-field") || el.value.length < 2) return;
+    const all = [...document.querySelectorAll("[data-testid=bottom-sheet] .num-field:not(.base)")];
+    const next = all[all.indexOf(el) + 1];
+    if (next) next.focus();
+  }, true);`);
+  await still.goto(stillUrl);
+  await still.unrouteAll();
+  await still.getByTestId("bottom-sheet").getByLabel("Numéro 1", { exact: true }).waitFor();
+  await still.evaluate(instrument, 0);
+
   // The reference: the same keys into a bare page's two plain inputs, same throttling.
   const { page: bare } = await phonePage(browser, CPU4);
   await bare.setContent(
@@ -133,21 +159,35 @@ try {
     stake: [] as number[],
     bareNumbers: [] as number[],
     bareStake: [] as number[],
+    stillNumbers: [] as number[],
+    stillStake: [] as number[],
   };
+  /** The slip's two fields, in the app's page or in its copy without scripts. */
+  const slipFields = (p: Page, into: { numbers: number[]; stake: number[] }) => {
+    const onSheet = p.getByTestId("bottom-sheet");
+    return {
+      numbers: async () => {
+        // Eight number fields, two digits each: the focus moves on by itself.
+        await onSheet.getByLabel("Numéro 1", { exact: true }).click();
+        into.numbers.push(...(await timeKeys(p, NUMBERS)));
+        for (let i = 1; i <= 8; i++) await onSheet.getByLabel(`Numéro ${i}`, { exact: true }).fill("");
+      },
+      stake: async () => {
+        // The stake: in the app, every keystroke recomputes the price and the gain.
+        const field = onSheet.getByLabel("Mise", { exact: true });
+        await field.fill("");
+        await field.click();
+        into.stake.push(...(await timeKeys(p, STAKE)));
+      },
+    };
+  };
+  const ownFields = slipFields(page, times);
+  const stillFields = slipFields(still, { numbers: times.stillNumbers, stake: times.stillStake });
   const app = {
-    numbers: async () => {
-      // Eight number fields, two digits each: the focus moves on by itself.
-      await sheet.getByLabel("Numéro 1", { exact: true }).click();
-      times.numbers.push(...(await timeKeys(page, NUMBERS)));
-      for (let i = 1; i <= 8; i++) await sheet.getByLabel(`Numéro ${i}`, { exact: true }).fill("");
-    },
-    stake: async () => {
-      // The stake: every keystroke recomputes the price and the gain.
-      const field = sheet.getByLabel("Mise", { exact: true });
-      await field.fill("");
-      await field.click();
-      times.stake.push(...(await timeKeys(page, STAKE)));
-    },
+    numbers: ownFields.numbers,
+    stake: ownFields.stake,
+    stillNumbers: stillFields.numbers,
+    stillStake: stillFields.stake,
     bareNumbers: async () => {
       await bare.fill("#n", "");
       await bare.click("#n");
@@ -159,16 +199,16 @@ try {
       times.bareStake.push(...(await timeKeys(bare, STAKE)));
     },
   };
-  const order = ["numbers", "bareNumbers", "stake", "bareStake"] as const;
+  const order = ["numbers", "bareNumbers", "stillNumbers", "stake", "bareStake", "stillStake"] as const;
   for (let r = 0; r < rounds; r++) {
     for (const step of r % 2 === 0 ? order : [...order].reverse()) await app[step]();
     console.error(`round ${r + 1} done`);
   }
 
   const rows: Row[] = [];
-  for (const [field, own, ref] of [
-    ["numbers", times.numbers, times.bareNumbers],
-    ["stake", times.stake, times.bareStake],
+  for (const [field, own, ref, same] of [
+    ["numbers", times.numbers, times.bareNumbers, times.stillNumbers],
+    ["stake", times.stake, times.bareStake, times.stillStake],
   ] as const) {
     rows.push(
       ratioRow(`bet slip, ${field}: key → painted frame, median / bare page's`, median(own), median(ref), {
@@ -180,9 +220,21 @@ try {
         percentile(ref, 0.95),
         { most: 1.3 },
       ),
+      ratioRow(
+        `bet slip, ${field}: median / the same slip without its scripts`,
+        median(own),
+        median(same),
+        {},
+      ),
+      ratioRow(
+        `bet slip, ${field}: p95 / the same slip without its scripts`,
+        percentile(own, 0.95),
+        percentile(same, 0.95),
+        {},
+      ),
     );
     console.error(
-      `${field}: ${own.length} keys, max ${Math.max(...own).toFixed(0)} ms; bare page ${ref.length} keys, max ${Math.max(...ref).toFixed(0)} ms`,
+      `${field}: ${own.length} keys, max ${Math.max(...own).toFixed(0)} ms; bare page ${ref.length} keys, max ${Math.max(...ref).toFixed(0)} ms; slip without scripts ${same.length} keys, max ${Math.max(...same).toFixed(0)} ms`,
     );
   }
   printTable(

@@ -12,6 +12,7 @@ import path from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { BUDGETS } from "../scripts/budget";
 import { real, serialize } from "../server/json";
+import { COUNTRIES, firstScreens, LOGIN } from "./firstScreens";
 import {
   buildUnlessAsked,
   CPU4,
@@ -38,7 +39,6 @@ import {
 } from "./lib";
 import { loginFairness } from "./logins";
 import {
-  demoSession,
   longestMainTask,
   NO_WORKER,
   pageAndWorkerMemory,
@@ -49,8 +49,6 @@ import {
   ticketThroughput,
   timeEach,
 } from "./measure";
-import { STATIC_DIR, writeStaticHome, writeStaticLogin } from "./references";
-import { serveReferences } from "./static";
 
 const runs = numberArg("runs", 9);
 console.error(`start: ${loadLine()}`);
@@ -59,24 +57,12 @@ buildUnlessAsked("--config bench/bare/vite.config.ts", "--config bench/bare/vite
 /** Two demo servers: the player has 50 tickets on one, 5,000 on the other. */
 const few = await serverWithTickets(50);
 const many = await serverWithTickets(5000);
-const refs = await serveReferences(
-  {
-    "/bare/": path.join(ROOT, "bench/results/bare-dist"),
-    "/static/": STATIC_DIR,
-    "/": path.join(ROOT, "dist"),
-  },
-  few.url,
-);
 /** `--against DIR`: a previous build of the app, served by a demo server of its own, run beside this one. */
 const against = textArg("against");
 const previous = against === null ? null : await serverWithTickets(50, { staticDir: path.resolve(against) });
 const browser = await launch();
-const session = demoSession(few.db);
-writeStaticLogin();
-await writeStaticHome(browser, `${refs.url}/bare/home/`, session);
+const { refs, session, urls } = await firstScreens(browser, few);
 
-const LOGIN = "button[type=submit]";
-const COUNTRIES = "[data-testid=country-grid] .country-tile";
 const TICKET = "[data-testid=ticket]";
 
 interface Sample {
@@ -209,18 +195,18 @@ const key = (j: Job) => `${j.name} · ${j.profile.name}`;
 const jobs: Job[] = [];
 for (const profile of [CPU4, CPU6, SLOW3G]) {
   jobs.push(
-    { name: "static login", profile, run: (p) => firstScreen(p, `${refs.url}/static/login.html`, LOGIN) },
-    { name: "bare login", profile, run: (p) => firstScreen(p, `${refs.url}/bare/`, LOGIN) },
+    { name: "static login", profile, run: (p) => firstScreen(p, urls.staticLogin, LOGIN) },
+    { name: "bare login", profile, run: (p) => firstScreen(p, urls.bareLogin, LOGIN) },
     { name: "login", profile, run: (p) => firstScreen(p, `${few.url}/`, LOGIN, { takeover: true }) },
   );
 }
 for (const profile of [CPU4, SLOW3G]) {
   jobs.push(
-    { name: "static home", profile, run: (p) => firstScreen(p, `${refs.url}/static/home.html`, COUNTRIES) },
+    { name: "static home", profile, run: (p) => firstScreen(p, urls.staticHome, COUNTRIES) },
     {
       name: "bare home",
       profile,
-      run: withSession((p) => firstScreen(p, `${refs.url}/bare/home/`, COUNTRIES)),
+      run: withSession((p) => firstScreen(p, urls.bareHome, COUNTRIES)),
     },
     { name: "home", profile, run: withSession((p) => firstScreen(p, `${few.url}/`, COUNTRIES)) },
   );
