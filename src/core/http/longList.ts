@@ -1,7 +1,8 @@
 import { asObject, decodeJson, type JsonObject, type JsonValue, type Pause, pauseForPage } from "../records";
 // Not in the records' index: the login's first script holds that index, and the long lists'
 // reading belongs with the screens that list them.
-import { decodeJsonEntries, indexJsonList, type JsonListIndex, jsonEntriesText } from "../records/jsonList";
+import { decodeJsonEntries, indexJsonList, jsonEntriesText } from "../records/jsonList";
+import { holdListText, type ListText } from "./listText";
 
 /**
  * A list of thousands of entries (a player's tickets), read a page at a time. The first page is
@@ -105,8 +106,9 @@ export function longListOf<T>(items: readonly T[], group?: (entry: T) => string 
  * worker starts). One list per holder. The holder sends the request itself (the page's thread
  * then never receives the long body), or is given the answer's text; it indexes the text and
  * gives back the answer without its list, the number of entries and the first page's text, then
- * checks every entry, slice by slice, answering page requests in between. Pages travel as JSON
- * text: the page decodes them itself, so reals and big integers keep their exact form.
+ * checks every entry, slice by slice, answering page requests in between (and packs the checked
+ * entries' text, `listText.ts`). Pages travel as JSON text: the page decodes them itself, so
+ * reals and big integers keep their exact form.
  */
 type Ask =
   | { kind: "fetch"; url: string; init: RequestInit }
@@ -146,22 +148,32 @@ export function serveLongList<T>(
   slice = CHECK_SLICE.worker,
   pause: Pause = pauseForPage,
 ): void {
-  let text = "";
-  let index: JsonListIndex | null = null;
+  // The entries' text (packed block by block as the check goes), once the answer is indexed.
+  let list: ListText | null = null;
   // Each group's entries, by their place in the list: known once every entry has been checked.
   const groups = new Map<string, number[]>();
   let grouped = false;
   const waiting: (Ask & { kind: "page" })[] = [];
+  // Pages being answered: the blocks unpacked for them are let go once none is.
+  let answering = 0;
   const tell = (m: Tell) => port.postMessage(m);
-  const answerPage = (ask: Ask & { kind: "page" }) => {
-    if (ask.group === undefined) {
-      const to = Math.min(index?.starts.length ?? 0, ask.from + ask.count);
-      tell({ kind: "page", id: ask.id, text: index ? jsonEntriesText(text, index, ask.from, to) : "" });
-      return;
-    }
+  const pageText = async (ask: Ask & { kind: "page" }): Promise<string> => {
+    if (!list) return "";
+    if (ask.group === undefined) return list.entries(ask.from, Math.min(list.length, ask.from + ask.count));
     const at = (groups.get(ask.group) ?? []).slice(ask.from, ask.from + ask.count);
-    const entries = index ? at.map((i) => jsonEntriesText(text, index as JsonListIndex, i, i + 1)) : [];
-    tell({ kind: "page", id: ask.id, text: entries.join(",") });
+    return (await list.each(at)).join(",");
+  };
+  const answerPage = (ask: Ask & { kind: "page" }) => {
+    answering++;
+    void pageText(ask)
+      .then((text) => tell({ kind: "page", id: ask.id, text }))
+      .catch(fail)
+      .finally(() => {
+        if (--answering > 0) return;
+        void pause().then(() => {
+          if (answering === 0) list?.forget();
+        });
+      });
   };
   const fail = (e: unknown) => {
     const error = e instanceof Error ? e : new Error(String(e));
@@ -175,8 +187,7 @@ export function serveLongList<T>(
     } else if (ask.kind === "fetch") {
       void fetchThenOpen(ask.url, ask.init).catch(fail);
     } else {
-      text = ask.text;
-      void open().catch(fail);
+      void open(ask.text).catch(fail);
     }
   };
   async function fetchThenOpen(url: string, init: RequestInit): Promise<void> {
@@ -184,11 +195,10 @@ export function serveLongList<T>(
     const body = await readBody(res);
     if (res.status !== 200) return tell({ kind: "answer", status: res.status, text: body });
     tell({ kind: "answer", status: 200, text: "" });
-    text = body;
-    await open();
+    await open(body);
   }
-  async function open(): Promise<void> {
-    index = indexJsonList(text, spec.key);
+  async function open(text: string): Promise<void> {
+    const index = indexJsonList(text, spec.key);
     if (!index) {
       decodeJson(text); // a malformed answer fails here, off the page
       tell({ kind: "opened", rest: text, length: -1, first: "" });
@@ -202,14 +212,20 @@ export function serveLongList<T>(
       length,
       first: jsonEntriesText(text, index, 0, Math.min(FIRST_PAGE, length)),
     });
+    // Only the entries' text is kept (the answer's rest is made of pieces of the whole text).
+    const held = holdListText(text, index);
+    list = held;
     // The first page is read by the page; the holder reads it too when it groups the entries.
     const group = spec.group;
     for (let from = group ? 0 : FIRST_PAGE; from < length; from += slice) {
       await pause();
       const to = Math.min(length, from + slice);
-      const read = readEntries(spec, jsonEntriesText(text, index, from, to), from);
+      const read = readEntries(spec, await held.entries(from, to), from);
       if (group) addToGroups(groups, group, read, from);
+      await held.packUpTo(to);
     }
+    // A list of a first page only: nothing to check, its one block still to pack.
+    await held.packUpTo(length);
     grouped = true;
     tell({ kind: "checked", counts: countGroups(groups) });
     for (const ask of waiting.splice(0)) answerPage(ask);
