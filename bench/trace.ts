@@ -4,7 +4,7 @@
  * country tile), by kind of work, from Chromium traces. Medians of interleaved runs, CPU 4×
  * (and slow 3G with `--slow`), phone profile. The bench's rows say how far the app is from its
  * reference; this table says in which work the distance lies.
- * `--runs N` (default 5), `--only REGEXP` (page names), `--slow`, `--no-build`.
+ * `--runs N` (default 5), `--only REGEXP` (page names), `--slow`, `--cpu N`, `--no-build`.
  */
 import type { Page } from "@playwright/test";
 import { COUNTRIES, firstScreens, LOGIN } from "./firstScreens";
@@ -26,7 +26,11 @@ import { serverWithTickets } from "./measure";
 import { mainThreadWork, WORK_CATEGORIES, WORK_KINDS, type Work } from "./traceWork";
 
 const runs = numberArg("runs", 5);
-const profile: Profile = process.argv.includes("--slow") ? SLOW3G : CPU4;
+// `--cpu N`: another slowdown (1: none, where "other" is the browser's own unmarked work, with no pauses in it).
+const base: Profile = process.argv.includes("--slow") ? SLOW3G : CPU4;
+const cpu = numberArg("cpu", base.cpu);
+const profile: Profile =
+  cpu === base.cpu ? base : { ...base, name: `CPU ${cpu}×${base.network ? " + slow 3G" : ""}`, cpu };
 console.error(`start: ${loadLine()}`);
 buildUnlessAsked("--config bench/bare/vite.config.ts", "--config bench/bare/vite.config.ts --mode home");
 

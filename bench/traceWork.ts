@@ -18,8 +18,9 @@ export const WORK_KINDS = [
 ] as const;
 export type WorkKind = (typeof WORK_KINDS)[number];
 
-/** Trace categories holding the renderer's tasks, the scripts' compilation and the user timing marks. */
+/** Trace categories holding the renderer's tasks and their steps, the scripts' compilation and the navigation marks. */
 export const WORK_CATEGORIES = [
+  "toplevel",
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "v8",
@@ -46,6 +47,11 @@ const KIND_OF: Record<string, WorkKind> = {
   FireIdleCallback: "script",
   EventDispatch: "script",
   RunMicrotasks: "script",
+  // Promise jobs: the script's continuations, run at the end of each task.
+  BlinkScheduler_PerformMicrotaskCheckpoint: "script",
+  // Messages from the browser process: answers, responses, their data.
+  "Receive mojo message": "loading",
+  "SimpleWatcher::OnHandleReady": "loading",
   "V8.Execute": "script",
   XHRReadyStateChange: "script",
   ParseHTML: "html",
