@@ -1,7 +1,12 @@
 import { asObject, decodeJson, type JsonObject, type JsonValue, type Pause, pauseForPage } from "../records";
 // Not in the records' index: the login's first script holds that index, and the long lists'
 // reading belongs with the screens that list them.
-import { decodeJsonEntries, indexJsonList, jsonEntriesText } from "../records/jsonList";
+import {
+  decodeJsonEntries,
+  indexJsonList,
+  indexJsonListInSlices,
+  jsonEntriesText,
+} from "../records/jsonList";
 import { holdListText, type ListText } from "./listText";
 
 /**
@@ -48,8 +53,14 @@ export interface LongListSpec<T> {
  * some milliseconds to decode and read on a slow phone).
  */
 export const FIRST_PAGE = 8;
-/** Entries checked between two pauses: in a worker, and on the page (where each is a task). */
-const CHECK_SLICE = { worker: 250, page: 25 };
+/**
+ * Entries checked, and indexed, between two pauses: in a worker, and on the page (where each
+ * slice is a task). A worker indexes the answer at once: nothing waits for it meanwhile.
+ */
+const SLICES = {
+  worker: { check: 250, index: null },
+  page: { check: 25, index: 1000 },
+};
 
 /** An entry read the way `readList` reads one, the failure naming its place in the list. */
 function readEntry<T>(spec: LongListSpec<T>, value: JsonValue, index: number): T {
@@ -145,9 +156,10 @@ export function serveLongList<T>(
   port: Port,
   spec: LongListSpec<T>,
   readBody: BodyReader,
-  slice = CHECK_SLICE.worker,
+  on: keyof typeof SLICES = "worker",
   pause: Pause = pauseForPage,
 ): void {
+  const slices = SLICES[on];
   // The entries' text (packed block by block as the check goes), once the answer is indexed.
   let list: ListText | null = null;
   // Each group's entries, by their place in the list: known once every entry has been checked.
@@ -198,7 +210,10 @@ export function serveLongList<T>(
     await open(body);
   }
   async function open(text: string): Promise<void> {
-    const index = indexJsonList(text, spec.key);
+    const index =
+      slices.index === null
+        ? indexJsonList(text, spec.key)
+        : await indexJsonListInSlices(text, spec.key, pause, slices.index);
     if (!index) {
       decodeJson(text); // a malformed answer fails here, off the page
       tell({ kind: "opened", rest: text, length: -1, first: "" });
@@ -217,9 +232,9 @@ export function serveLongList<T>(
     list = held;
     // The first page is read by the page; the holder reads it too when it groups the entries.
     const group = spec.group;
-    for (let from = group ? 0 : FIRST_PAGE; from < length; from += slice) {
+    for (let from = group ? 0 : FIRST_PAGE; from < length; from += slices.check) {
       await pause();
-      const to = Math.min(length, from + slice);
+      const to = Math.min(length, from + slices.check);
       const read = readEntries(spec, await held.entries(from, to), from);
       if (group) addToGroups(groups, group, read, from);
       await held.packUpTo(to);
@@ -294,7 +309,7 @@ export function holdLongList<T>(
 
   const inPage = () => {
     const channel = new MessageChannel();
-    serveLongList(channel.port2, spec, readBody, CHECK_SLICE.page);
+    serveLongList(channel.port2, spec, readBody, "page");
     port = channel.port1;
     release = () => channel.port1.close();
     port.onmessage = hear;

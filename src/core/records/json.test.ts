@@ -1,5 +1,5 @@
 import { parse } from "lossless-json";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   decodeJson,
   decodeJsonMarked,
@@ -10,7 +10,13 @@ import {
   type JsonValue,
 } from "./json";
 import { exactCases, malformed, plainCases, real } from "./json.cases";
-import { decodeJsonEntries, indexJsonList, jsonEntriesText } from "./jsonList";
+import {
+  decodeJsonEntries,
+  indexJsonList,
+  indexJsonListInSlices,
+  type JsonListIndex,
+  jsonEntriesText,
+} from "./jsonList";
 
 /** A text as the entries of a long list, and after it: how the long answers hold values. */
 const inList = (text: string) => `{"etat":1,"ticket":[${text} , ${text}],"apres":${text}}`;
@@ -80,11 +86,33 @@ describe("decoding (plain JSON.parse)", () => {
   });
 });
 
-describe("indexing a long list", () => {
-  it.each([...plainCases, ...exactCases])("indexes %s as an entry", (text) => {
-    const index = indexJsonList(inList(text), "ticket");
-    expect(index?.starts).toHaveLength(2);
-    expect(index?.rest).toBe(`{"etat":1,"ticket":[],"apres":${text}}`);
+/** Pauses taken by the sliced indexing since the test began. */
+let pauses = 0;
+const indexers: [string, (text: string, key: string) => Promise<JsonListIndex | null>][] = [
+  ["at once", async (text, key) => indexJsonList(text, key)],
+  [
+    "in slices of one entry",
+    (text, key) =>
+      indexJsonListInSlices(
+        text,
+        key,
+        async () => {
+          pauses++;
+        },
+        1,
+      ),
+  ],
+];
+
+describe.each(indexers)("indexing a long list (%s)", (how, index) => {
+  beforeEach(() => {
+    pauses = 0;
+  });
+
+  it.each([...plainCases, ...exactCases])("indexes %s as an entry", async (text) => {
+    const got = await index(inList(text), "ticket");
+    expect(got?.starts).toHaveLength(2);
+    expect(got?.rest).toBe(`{"etat":1,"ticket":[],"apres":${text}}`);
   });
 
   it.each([
@@ -97,24 +125,26 @@ describe("indexing a long list", () => {
     ["two entries without a comma", '{"ticket":[1 2]}'],
     ["text after the object", '{"ticket":[1]} x'],
     ["an unterminated string", '{"ticket":["a]}'],
-  ])("leaves %s to the whole decoding", (_, text) => {
-    expect(indexJsonList(text, "ticket")).toBeNull();
+  ])("leaves %s to the whole decoding", async (_, text) => {
+    expect(await index(text, "ticket")).toBeNull();
   });
 
-  it("takes the last of two lists of the same name, as JSON.parse does", () => {
+  it("takes the last of two lists of the same name, as JSON.parse does", async () => {
     const text = '{"ticket":[1],"ticket":[2.0, 3]}';
-    const index = indexJsonList(text, "ticket")!;
-    expect(decodeJson(index.rest)).toEqual({ ticket: [] });
-    expect(decodeJsonEntries(jsonEntriesText(text, index, 0, 2))).toEqual([real("2.0"), 3]);
+    const got = (await index(text, "ticket"))!;
+    expect(decodeJson(got.rest)).toEqual({ ticket: [] });
+    expect(decodeJsonEntries(jsonEntriesText(text, got, 0, 2))).toEqual([real("2.0"), 3]);
   });
 
-  it("finds every entry of a long generated answer, pages reading as the whole", () => {
+  it("finds every entry of a long generated answer, pages reading as the whole", async () => {
     const text = `{"etat":1,"ticket":[${Array.from({ length: 95 }, (_, i) => `{"n":${i},"s":${i}.0,"t":"a,]}\\\\"}`).join(",")}]}`;
-    const index = indexJsonList(text, "ticket")!;
+    const got = (await index(text, "ticket"))!;
     const pages = [0, 40, 80].flatMap((from) =>
-      decodeJsonEntries(jsonEntriesText(text, index, from, Math.min(95, from + 40))),
+      decodeJsonEntries(jsonEntriesText(text, got, from, Math.min(95, from + 40))),
     );
     expect(pages).toEqual((decodeJson(text) as { ticket: JsonValue[] }).ticket);
+    // Sliced: a pause before the first slice and one after each entry but the last.
+    expect(pauses).toBe(how === "at once" ? 0 : 95);
   });
 });
 

@@ -1,4 +1,5 @@
 import { decodeJson, type JsonValue, stringEnd } from "./json";
+import type { Pause } from "./slices";
 
 /*
  * Long lists. An answer holding thousands of tickets is read a page at a time: one pass over the
@@ -55,16 +56,20 @@ function valueEnd(text: string, i: number): number {
   return j > i ? j : -1;
 }
 
-/** The entries of the array opening at `open`; null when it is not a well-punctuated array. */
-function indexEntries(
+/**
+ * The entries of the array opening at `open`; null when it is not a well-punctuated array.
+ * Yields after every `every` entries (a point where the work may pause).
+ */
+function* indexEntries(
   text: string,
   open: number,
-): { close: number; starts: number[]; ends: number[] } | null {
+  every: number,
+): Generator<void, { close: number; starts: number[]; ends: number[] } | null> {
   const starts: number[] = [];
   const ends: number[] = [];
   let i = skipBlanks(text, open + 1);
   if (text.charCodeAt(i) === 93) return { close: i, starts, ends };
-  for (;;) {
+  for (let n = 1; ; n++) {
     const end = valueEnd(text, i);
     if (end < 0) return null;
     starts.push(i);
@@ -74,14 +79,12 @@ function indexEntries(
     if (c === 93) return { close: i, starts, ends };
     if (c !== 44) return null;
     i = skipBlanks(text, i + 1);
+    if (n % every === 0) yield;
   }
 }
 
-/**
- * Where the list under `key` lies in an answer that is a JSON object; null for any other text
- * (not an object, no such list, a doubtful piece): it is then to be decoded whole.
- */
-export function indexJsonList(text: string, key: string): JsonListIndex | null {
+/** `indexJsonList`, yielding after every `every` entries of the list. */
+function* indexing(text: string, key: string, every: number): Generator<void, JsonListIndex | null> {
   const quoted = JSON.stringify(key);
   let i = skipBlanks(text, 0);
   if (text.charCodeAt(i) !== 123) return null;
@@ -96,7 +99,7 @@ export function indexJsonList(text: string, key: string): JsonListIndex | null {
     if (text.charCodeAt(i) !== 58) return null;
     i = skipBlanks(text, i + 1);
     if (ours && text.charCodeAt(i) === 91) {
-      const entries = indexEntries(text, i);
+      const entries = yield* indexEntries(text, i, every);
       if (!entries) return null;
       list = { open: i, ...entries };
       i = entries.close + 1;
@@ -118,6 +121,36 @@ export function indexJsonList(text: string, key: string): JsonListIndex | null {
     starts: list.starts,
     ends: list.ends,
   };
+}
+
+/**
+ * Where the list under `key` lies in an answer that is a JSON object; null for any other text
+ * (not an object, no such list, a doubtful piece): it is then to be decoded whole.
+ */
+export function indexJsonList(text: string, key: string): JsonListIndex | null {
+  const steps = indexing(text, key, Number.POSITIVE_INFINITY);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `indexJsonList` in slices of `every` entries, with a pause before each (the first included):
+ * on the page's thread, thousands of entries are no single long task.
+ */
+export async function indexJsonListInSlices(
+  text: string,
+  key: string,
+  pause: Pause,
+  every: number,
+): Promise<JsonListIndex | null> {
+  const steps = indexing(text, key, every);
+  for (;;) {
+    await pause();
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /** The text of entries `from` to `to` (excluded), commas included: `[` + it + `]` is their list. */
