@@ -3,7 +3,7 @@ import { execSync } from "node:child_process";
 import { loadavg } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium";
 import { type DemoServer, type ServerOptions, startServer } from "../server/app";
 
@@ -56,8 +56,13 @@ export async function phonePage(
       uploadThroughput: profile.network.bytesPerSecond,
     });
   }
+  sessions.set(page, cdp);
   return { context, page };
 }
+
+/** The bench's own DevTools session of a page opened by `phonePage`. */
+const sessions = new WeakMap<Page, CDPSession>();
+export const benchSession = (page: Page): CDPSession | undefined => sessions.get(page);
 
 /** Gzip sizes of the scripts the page loads, by URL. */
 export function countScripts(page: Page): {

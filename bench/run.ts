@@ -14,6 +14,7 @@ import { BUDGETS } from "../scripts/budget";
 import { real, serialize } from "../server/json";
 import { COUNTRIES, firstScreens, LOGIN } from "./firstScreens";
 import {
+  benchSession,
   buildUnlessAsked,
   CPU4,
   CPU6,
@@ -141,6 +142,9 @@ async function ticketsTab(browser: Browser, page: Page, url: string, worker: boo
   })()`);
   const box = await page.getByRole("button", { name: "MES TICKETS" }).boundingBox();
   if (!box) throw new Error("tickets: no tab button");
+  // The bench's own network record ends here (it served the cold cache of the page's start): it
+  // would keep and decode the 2.3 MB answer on the page's thread, work the page does not do without DevTools.
+  await benchSession(page)?.send("Network.disable");
   await browser.startTracing(page, { categories: TASK_CATEGORIES });
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const ms = await readMark(page);
