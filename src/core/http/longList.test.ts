@@ -347,3 +347,43 @@ describe("the text a holder keeps", () => {
     expect(await kept.entries(0, kept.length)).toBe(entries);
   });
 });
+
+describe("a list the page holds, once closed", () => {
+  /** The entries read so far, by a spec that counts them. */
+  const counted = () => {
+    const seen = { reads: 0 };
+    const counting: LongListSpec<JsonValue> = {
+      ...spec,
+      read: (m) => {
+        seen.reads++;
+        return spec.read(m);
+      },
+    };
+    return { seen, counting };
+  };
+  const entries = Array.from({ length: 2000 }, (_, i) => `{"v":${i}}`);
+  /** More turns of the page's tasks than checking the whole list takes. */
+  const turns = async () => {
+    for (let i = 0; i < 200; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it("stops checking its entries (a worker's ends with the worker)", async () => {
+    const { seen, counting } = counted();
+    const opened = await holdLongList(counting, readBody, null).open(answer(entries));
+    opened.list!.close();
+    const atClose = seen.reads;
+    await turns();
+    // At most the slice under way when it closed.
+    expect(seen.reads - atClose).toBeLessThanOrEqual(25);
+    expect(seen.reads).toBeLessThan(entries.length);
+  });
+
+  it("checks every entry while it is open", async () => {
+    const { seen, counting } = counted();
+    const opened = await holdLongList(counting, readBody, null).open(answer(entries));
+    await turns();
+    await opened.list!.checked;
+    expect(seen.reads).toBeGreaterThanOrEqual(entries.length);
+    opened.list!.close();
+  });
+});

@@ -151,15 +151,27 @@ export interface ListAnswer {
 /** Reads a response's body as text (the charset rules of the app's requests). */
 export type BodyReader = (res: Response) => Promise<string>;
 
-/** The holder's side: a worker's whole job (`serveLongList(self, spec, readBody)`). */
+/** Thrown at the holder's next pause once it is stopped: its work ends there, silently. */
+const STOPPED = new Error("Liste arrêtée");
+
+/**
+ * The holder's side: a worker's whole job (`serveLongList(self, spec, readBody)`). Returns the
+ * holder's stop: a holder on the page goes on indexing, checking and packing its list after the
+ * list is closed unless it is stopped (a worker's ends with the worker).
+ */
 export function serveLongList<T>(
   port: Port,
   spec: LongListSpec<T>,
   readBody: BodyReader,
   on: keyof typeof SLICES = "worker",
-  pause: Pause = pauseForPage,
-): void {
+  pausePlain: Pause = pauseForPage,
+): () => void {
   const slices = SLICES[on];
+  let stopped = false;
+  const pause: Pause = () =>
+    pausePlain().then(() => {
+      if (stopped) throw STOPPED;
+    });
   // The entries' text (packed block by block as the check goes), once the answer is indexed.
   let list: ListText | null = null;
   // Each group's entries, by their place in the list: known once every entry has been checked.
@@ -168,7 +180,9 @@ export function serveLongList<T>(
   const waiting: (Ask & { kind: "page" })[] = [];
   // Pages being answered: the blocks unpacked for them are let go once none is.
   let answering = 0;
-  const tell = (m: Tell) => port.postMessage(m);
+  const tell = (m: Tell) => {
+    if (!stopped) port.postMessage(m);
+  };
   const pageText = async (ask: Ask & { kind: "page" }): Promise<string> => {
     if (!list) return "";
     if (ask.group === undefined) return list.entries(ask.from, Math.min(list.length, ask.from + ask.count));
@@ -182,12 +196,16 @@ export function serveLongList<T>(
       .catch(fail)
       .finally(() => {
         if (--answering > 0) return;
-        void pause().then(() => {
-          if (answering === 0) list?.forget();
-        });
+        void pause().then(
+          () => {
+            if (answering === 0) list?.forget();
+          },
+          () => {},
+        );
       });
   };
   const fail = (e: unknown) => {
+    if (e === STOPPED) return;
     const error = e instanceof Error ? e : new Error(String(e));
     tell({ kind: "failed", name: error.name, message: error.message });
   };
@@ -245,6 +263,12 @@ export function serveLongList<T>(
     tell({ kind: "checked", counts: countGroups(groups) });
     for (const ask of waiting.splice(0)) answerPage(ask);
   }
+  return () => {
+    stopped = true;
+    port.onmessage = null;
+    list = null;
+    waiting.length = 0;
+  };
 }
 
 /** The error a holder reported, as the same kind of error on the page. */
@@ -309,9 +333,12 @@ export function holdLongList<T>(
 
   const inPage = () => {
     const channel = new MessageChannel();
-    serveLongList(channel.port2, spec, readBody, "page");
+    const stop = serveLongList(channel.port2, spec, readBody, "page");
     port = channel.port1;
-    release = () => channel.port1.close();
+    release = () => {
+      stop();
+      channel.port1.close();
+    };
     port.onmessage = hear;
   };
   const worker = tryStart(startWorker);
