@@ -28,6 +28,7 @@ import {
   ratioRow,
   startDemo,
 } from "./lib";
+import { drawnWithoutScripts } from "./references";
 
 const rounds = numberArg("rounds", 5);
 const morning = new Date(2026, 2, 5, 8, 0, 0);
@@ -122,12 +123,7 @@ try {
 
   // The slip written down: the document as drawn, without its scripts, served on the app's origin
   // (its style sheets' addresses), the focus moved on from a full number field as the app does.
-  const drawn = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of copy.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]"))
-      el.remove();
-    return `<!doctype html>${copy.outerHTML}`;
-  });
+  const drawn = await drawnWithoutScripts(page);
   const { page: still } = await phonePage(browser, CPU4);
   const stillUrl = `${server.url}/bench-still-slip.html`;
   await still.route(stillUrl, (r) => r.fulfill({ contentType: "text/html; charset=utf-8", body: drawn }));

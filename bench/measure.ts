@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import type { DemoServer, ServerOptions } from "../server/app";
 import { seedTickets } from "../server/testing";
 import { DEMO, startDemo } from "./lib";
+import { readTrace, threadOf } from "./traceWork";
 
 /** A demo server on which the demo player has `count` tickets. */
 export async function serverWithTickets(count: number, options: Partial<ServerOptions> = {}) {
@@ -148,29 +149,15 @@ export const NO_WORKER = `Object.defineProperty(window, "Worker", { value: undef
 /** Trace categories holding the renderer's tasks. */
 export const TASK_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /**
  * The longest task of the page's main thread in a trace (ms): of the renderer main threads it
  * holds, the busiest one's (the page measured; a reference page is closed by then).
  */
 export function longestMainTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const { events, mains } = readTrace(trace);
   const byThread = new Map<string, { total: number; longest: number }>();
   for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
+    const thread = threadOf(e);
     if (e.ph !== "X" || e.name !== "RunTask" || !mains.has(thread)) continue;
     const t = byThread.get(thread) ?? { total: 0, longest: 0 };
     t.total += e.dur ?? 0;

@@ -5,7 +5,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { ROOT } from "./lib";
 
 export const STATIC_DIR = path.join(ROOT, "bench/results/static");
@@ -15,6 +15,12 @@ export function withoutScripts(html: string): string {
   return html
     .replace(/<script\b[\s\S]*?<\/script>/g, "")
     .replace(/<link rel="(?:modulepreload|manifest)"[^>]*>/g, "");
+}
+
+/** The document a page has drawn, written down without its scripts (a static copy of it). */
+export async function drawnWithoutScripts(page: Page): Promise<string> {
+  const html = await page.evaluate(() => document.documentElement.outerHTML);
+  return `<!doctype html>\n${withoutScripts(html)}`;
 }
 
 /**
@@ -41,9 +47,8 @@ export async function writeStaticHome(browser: Browser, bareHome: string, sessio
     await page.goto(bareHome);
     await page.locator(".country-tile").first().waitFor();
     await page.locator(".balances").waitFor();
-    const html = await page.evaluate(() => document.documentElement.outerHTML);
     mkdirSync(STATIC_DIR, { recursive: true });
-    writeFileSync(path.join(STATIC_DIR, "home.html"), `<!doctype html>\n${withoutScripts(html)}`);
+    writeFileSync(path.join(STATIC_DIR, "home.html"), await drawnWithoutScripts(page));
   } finally {
     await context.close();
   }

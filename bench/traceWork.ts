@@ -104,7 +104,7 @@ const KIND_BY_PREFIX: [string, WorkKind][] = [
 const kindOf = (name: string): WorkKind =>
   KIND_OF[name] ?? KIND_BY_PREFIX.find(([prefix]) => name.startsWith(prefix))?.[1] ?? "other";
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -114,6 +114,20 @@ interface TraceEvent {
   cat?: string;
   args?: { name?: string; data?: { documentLoaderURL?: string } };
 }
+
+/** A trace's events, and the renderer main threads among them (as "pid:tid"). */
+export function readTrace(trace: Buffer): { events: TraceEvent[]; mains: Set<string> } {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => threadOf(e)),
+  );
+  return { events, mains };
+}
+
+/** An event's thread, as "pid:tid". */
+export const threadOf = (e: TraceEvent): string => `${e.pid}:${e.tid}`;
 
 /** The main thread's work in a window, ms by kind, its tasks and the window's length. */
 export interface Work {
@@ -131,13 +145,8 @@ export interface Work {
  * task's time outside any known event is "other".
  */
 export function mainThreadWork(trace: Buffer, untilMs: number): Work {
-  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const { events, mains } = readTrace(trace);
+  const thread = threadOf;
   // The last document navigated to on a renderer main thread: the page measured.
   const starts = events
     .filter((e) => e.name === "navigationStart" && mains.has(thread(e)) && e.args?.data?.documentLoaderURL)
