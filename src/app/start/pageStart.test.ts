@@ -22,6 +22,7 @@ function run(values: Record<string, string | null>, over: Partial<StartPage> = {
     apiUrl: "/api",
     nowMicros: () => SESSION_NOW,
     clock: () => 0,
+    line: null,
     fetch: async (url, init) => {
       sent.push({ url, init });
       return new Response("{}", { status: 200, headers: { "Content-Type": "application/json" } });
@@ -61,6 +62,18 @@ describe("the page's start", () => {
         ? ["modulepreload /assets/home.js", "stylesheet /assets/home.css"]
         : ["preload /assets/font.woff2"],
     );
+  });
+
+  it.each<[string | null, boolean]>([
+    [null, true],
+    ["4g", true],
+    ["3g", false],
+    ["2g", false],
+    ["slow-2g", false],
+  ])("on a line estimated %s, preloads the login's font: %s", (line, preloaded) => {
+    const page = run({}, { line });
+    expect(page.login()).toBe(true);
+    expect(page.linked).toEqual(preloaded ? ["preload /assets/font.woff2"] : []);
   });
 
   it("preloads a returning player's font once the home's files are in, loaded or failed", async () => {

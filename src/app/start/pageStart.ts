@@ -17,6 +17,11 @@ export interface StartPage {
   /** `performance.now()`. */
   clock(): number;
   fetch(url: string, init: RequestInit): Promise<Response>;
+  /**
+   * The browser's estimate of the line (`navigator.connection.effectiveType`: "slow-2g", "2g",
+   * "3g", "4g"), or null where it gives none.
+   */
+  line: string | null;
   /** The page's login is to be shown in place of the waiting view. */
   showLogin(): void;
   /**
@@ -30,13 +35,17 @@ export interface StartPage {
   fonts: string[];
 }
 
+/** The lines on which the login's font is not preloaded (`StartPage.line`). */
+const SLOW_LINES = new Set(["slow-2g", "2g", "3g"]);
+
 /**
  * The page's start, while the app's scripts download: the version check and, for a stored session,
  * the home screen's code, the country list and the balances. The app takes these answers when it
  * sends the same requests (core/http/early.ts); without a session, the page shows its own login
- * (auth/pageLogin.ts) in place of the waiting view, and preloads its font. A returning player's
- * page preloads the font once the home screen's files are in, so that on a slow line the scripts
- * and answers have it first, and on a fast one the font is there for the home's first drawing.
+ * (auth/pageLogin.ts) in place of the waiting view, and preloads its font unless the line is
+ * slow. A returning player's page preloads the font once the home screen's files are in, so that
+ * on a slow line the scripts and answers have it first, and on a fast one the font is there for
+ * the home's first drawing.
  * Returns the requests it sent, or null when it left the start to the app.
  */
 export function startPage(env: StartPage): EarlyRequest[] | null {
@@ -67,7 +76,10 @@ export function startPage(env: StartPage): EarlyRequest[] | null {
   try {
     if (!sessionOpen(readStoredInt(stored(PrefKeys.connectedAt)), env.nowMicros())) {
       env.showLogin();
-      for (const href of env.fonts) void env.link("preload", href);
+      // Chromium holds the first frame for a preloaded font, up to about 100 ms: on a slow line,
+      // where the font cannot arrive by then, the login would wait for nothing. The style sheet
+      // asks for the font there as soon as the login's text is styled, hardly later.
+      if (!SLOW_LINES.has(env.line ?? "")) for (const href of env.fonts) void env.link("preload", href);
       return early;
     }
     const home = [

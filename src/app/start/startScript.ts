@@ -18,6 +18,7 @@ const early = startPage({
   nowMicros: () => Date.now() * 1000,
   clock: () => performance.now(),
   fetch: (url, init) => fetch(url, init),
+  line: (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType ?? null,
   showLogin: () => document.documentElement.classList.add("page-login"),
   link(rel, href) {
     const el = document.createElement("link");
