@@ -107,6 +107,45 @@ for (const returning of [false, true]) {
   });
 }
 
+test("on a slow line the login is drawn in the phone's font, and the font is asked for once the app's scripts are in", async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  // 3g to the browser's estimate: what a player on a slow line has.
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 50_000,
+    uploadThroughput: 50_000,
+  });
+  const events: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "font") events.push("font asked");
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    await held;
+    events.push("app script answered");
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  const button = page.getByRole("button", { name: "Connexion" });
+  await expect(button).toBeVisible();
+  await expect(page.locator("html")).toHaveClass(/font-later/);
+  await expect(button).not.toHaveCSS("font-family", /Montserrat/);
+  expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+  release();
+  // Taken over by the app: Montserrat again, asked for after the app's script.
+  await expect(page.locator("html")).not.toHaveClass(/font-later/);
+  await expect(button).toHaveCSS("font-family", /Montserrat/);
+  await expect.poll(() => events).toContain("font asked");
+  expect(events.indexOf("font asked")).toBeGreaterThan(events.indexOf("app script answered"));
+});
+
 test("a visitor without a session starts only the version check", async ({ page }) => {
   const api = watchApi(page);
   await page.goto("/");

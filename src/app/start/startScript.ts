@@ -20,6 +20,7 @@ const early = startPage({
   fetch: (url, init) => fetch(url, init),
   line: (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType ?? null,
   showLogin: () => document.documentElement.classList.add("page-login"),
+  holdFont: () => document.documentElement.classList.add("font-later"),
   link(rel, href) {
     const el = document.createElement("link");
     el.rel = rel;
