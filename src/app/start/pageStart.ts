@@ -48,9 +48,9 @@ const SLOW_LINES = new Set(["slow-2g", "2g", "3g"]);
  * the home screen's code, the country list and the balances. The app takes these answers when it
  * sends the same requests (core/http/early.ts); without a session, the page shows its own login
  * (auth/pageLogin.ts) in place of the waiting view, and preloads its font (on a slow line, the
- * font waits for the app's scripts instead). A returning player's page preloads the font once the home screen's files are in, so that
- * on a slow line the scripts and answers have it first, and on a fast one the font is there for
- * the home's first drawing.
+ * font waits for the app's scripts instead). A returning player's page preloads the font once
+ * the home screen's files are in, so that on a slow line the scripts and answers have it first,
+ * and on a fast one the font is there for the home's first drawing.
  * Returns the requests it sent, or null when it left the start to the app.
  */
 export function startPage(env: StartPage): EarlyRequest[] | null {
