@@ -107,7 +107,7 @@ for (const returning of [false, true]) {
   });
 }
 
-test("on a slow line the login is drawn in the phone's font, and the font is asked for once the app's scripts are in", async ({
+test("on a slow line the login is drawn in the phone's font without its logo, both asked for once the app's scripts are in", async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -122,6 +122,7 @@ test("on a slow line the login is drawn in the phone's font, and the font is ask
   const events: string[] = [];
   page.on("request", (r) => {
     if (r.resourceType() === "font") events.push("font asked");
+    if (r.url().endsWith("/logo_quorvi.png")) events.push("logo asked");
   });
   let release = () => {};
   const held = new Promise<void>((resolve) => {
@@ -135,15 +136,26 @@ test("on a slow line the login is drawn in the phone's font, and the font is ask
   await page.goto("/", { waitUntil: "commit" });
   const button = page.getByRole("button", { name: "Connexion" });
   await expect(button).toBeVisible();
-  await expect(page.locator("html")).toHaveClass(/font-later/);
+  await expect(page.locator("html")).toHaveClass(/slow-line/);
   await expect(button).not.toHaveCSS("font-family", /Montserrat/);
   expect(await page.locator('link[rel="preload"][as="font"]').count()).toBe(0);
+  // The logo's place is kept: nothing moves when it comes.
+  const logo = page.locator(".auth-page .logo");
+  await expect(logo).toBeHidden();
+  const before = await button.boundingBox();
   release();
   // Taken over by the app: Montserrat again, asked for after the app's script.
-  await expect(page.locator("html")).not.toHaveClass(/font-later/);
+  await expect(page.locator("html")).not.toHaveClass(/slow-line/);
   await expect(button).toHaveCSS("font-family", /Montserrat/);
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  // (Within a pixel: the picture's own proportions, 450 × 405, make it 86.4 px high, not 86.)
+  expect((await button.boundingBox())?.y).toBeCloseTo(before?.y ?? 0, 0);
   await expect.poll(() => events).toContain("font asked");
-  expect(events.indexOf("font asked")).toBeGreaterThan(events.indexOf("app script answered"));
+  for (const asked of ["font asked", "logo asked"])
+    expect(events.indexOf(asked), asked).toBeGreaterThan(events.indexOf("app script answered"));
 });
 
 test("a visitor without a session starts only the version check", async ({ page }) => {

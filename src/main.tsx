@@ -19,8 +19,8 @@ async function main(): Promise<void> {
   const login = !verdict.mustUpdate && AuthService.instance.user === null;
   if (!(login && takePageLogin(root))) root.replaceChildren();
   render(<MyApp verdict={verdict} />, root);
-  // The font a slow line's page left for later (app/start/pageStart.ts) is asked for now.
-  document.documentElement.classList.remove("font-later");
+  // The font and the logo a slow line's page left for later (app/start/pageStart.ts) are asked for now.
+  document.documentElement.classList.remove("slow-line");
   // From here on a failure is the app's to show, not the page's start failure (app/start/startFailure.ts).
   (window as { __quorviStarted?: boolean }).__quorviStarted = true;
   // The service worker registers once the first screen is out, so that its start does not come first.

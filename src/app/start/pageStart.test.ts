@@ -16,7 +16,7 @@ function run(values: Record<string, string | null>, over: Partial<StartPage> = {
   const sent: { url: string; init: RequestInit }[] = [];
   const linked: string[] = [];
   let login = false;
-  let fontHeld = false;
+  let held = false;
   const early = startPage({
     native: false,
     storage: { getItem: (k) => (k.startsWith("CapacitorStorage.") ? (values[k.slice(17)] ?? null) : null) },
@@ -31,8 +31,8 @@ function run(values: Record<string, string | null>, over: Partial<StartPage> = {
     showLogin: () => {
       login = true;
     },
-    holdFont: () => {
-      fontHeld = true;
+    holdForApp: () => {
+      held = true;
     },
     link: async (rel, href) => {
       linked.push(`${rel} ${href}`);
@@ -47,7 +47,7 @@ function run(values: Record<string, string | null>, over: Partial<StartPage> = {
     sent,
     linked,
     login: () => login,
-    fontHeld: () => fontHeld,
+    held: () => held,
     urls: () => sent.map((s) => `${s.init.method} ${s.url}`),
   };
 }
@@ -76,18 +76,18 @@ describe("the page's start", () => {
     ["2g", false],
     ["slow-2g", false],
   ])(
-    "on a line estimated %s, preloads the login's font: %s (else leaves it for the app's scripts)",
+    "on a line estimated %s, preloads the login's font: %s (else leaves it and the logo for the app's scripts)",
     (line, preloaded) => {
       const page = run({}, { line });
       expect(page.login()).toBe(true);
       expect(page.linked).toEqual(preloaded ? ["preload /assets/font.woff2"] : []);
-      expect(page.fontHeld()).toBe(!preloaded);
+      expect(page.held()).toBe(!preloaded);
     },
   );
 
   it("leaves a returning player's font as it is on a slow line (it comes after the home's files)", async () => {
     const page = run({ connected_at_key: String(SESSION_NOW), connected_user_key: USER }, { line: "3g" });
-    expect(page.fontHeld()).toBe(false);
+    expect(page.held()).toBe(false);
     await vi.waitFor(() => expect(page.linked).toContain("preload /assets/font.woff2"));
   });
 

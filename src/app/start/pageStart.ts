@@ -25,10 +25,11 @@ export interface StartPage {
   /** The page's login is to be shown in place of the waiting view. */
   showLogin(): void;
   /**
-   * The page's text is drawn in the phone's own font until the app has taken the page over
-   * (main.tsx): the font then asks for the line once the app's scripts are in.
+   * The page's login does without Montserrat (drawn in the phone's own font) and without its logo
+   * (its place kept) until the app has taken the page over (main.tsx): both then ask for the line
+   * once the app's scripts are in.
    */
-  holdFont(): void;
+  holdForApp(): void;
   /**
    * Links the home screen's script or style sheet, or the first sheet's font ("preload"), into the
    * page; settles once it has loaded or failed.
@@ -40,7 +41,7 @@ export interface StartPage {
   fonts: string[];
 }
 
-/** The lines on which the login's font waits for the app's scripts (`StartPage.line`). */
+/** The lines on which the login's font and logo wait for the app's scripts (`StartPage.line`). */
 const SLOW_LINES = new Set(["slow-2g", "2g", "3g"]);
 
 /**
@@ -48,9 +49,9 @@ const SLOW_LINES = new Set(["slow-2g", "2g", "3g"]);
  * the home screen's code, the country list and the balances. The app takes these answers when it
  * sends the same requests (core/http/early.ts); without a session, the page shows its own login
  * (auth/pageLogin.ts) in place of the waiting view, and preloads its font (on a slow line, the
- * font waits for the app's scripts instead). A returning player's page preloads the font once
- * the home screen's files are in, so that on a slow line the scripts and answers have it first,
- * and on a fast one the font is there for the home's first drawing.
+ * font and the logo wait for the app's scripts instead). A returning player's page preloads the
+ * font once the home screen's files are in, so that on a slow line the scripts and answers have
+ * it first, and on a fast one the font is there for the home's first drawing.
  * Returns the requests it sent, or null when it left the start to the app.
  */
 export function startPage(env: StartPage): EarlyRequest[] | null {
@@ -81,11 +82,11 @@ export function startPage(env: StartPage): EarlyRequest[] | null {
   try {
     if (!sessionOpen(readStoredInt(stored(PrefKeys.connectedAt)), env.nowMicros())) {
       env.showLogin();
-      // On a slow line the font (22 kB) would share it with the app's scripts and hold the app
-      // back by as long as it takes to come; preloaded, it would also hold the first frame (up to
-      // about 100 ms in Chromium) for nothing. The login is drawn in the phone's font there, and
-      // the font comes after the scripts.
-      if (SLOW_LINES.has(env.line ?? "")) env.holdFont();
+      // On a slow line the font (22 kB) and the logo (6 kB) would share it with the app's scripts
+      // and hold the app back by as long as they take to come; the preloaded font would also hold
+      // the first frame (up to about 100 ms in Chromium) for nothing. The login is drawn in the
+      // phone's font there, with the logo's place left empty, and both come after the scripts.
+      if (SLOW_LINES.has(env.line ?? "")) env.holdForApp();
       else for (const href of env.fonts) void env.link("preload", href);
       return early;
     }

@@ -20,7 +20,7 @@ const early = startPage({
   fetch: (url, init) => fetch(url, init),
   line: (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType ?? null,
   showLogin: () => document.documentElement.classList.add("page-login"),
-  holdFont: () => document.documentElement.classList.add("font-later"),
+  holdForApp: () => document.documentElement.classList.add("slow-line"),
   link(rel, href) {
     const el = document.createElement("link");
     el.rel = rel;
