@@ -1,11 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { real, serialize } from "./json";
+import { jsonWriter, runtimeRawJson } from "./json";
 
-describe("serialize", () => {
+// Both ways of writing reals where this runtime has both (Node 22 on), the marker pass on Node 20.
+const rawJSON = runtimeRawJson();
+
+describe.each([
+  ["JSON.rawJSON", rawJSON],
+  ["the marker pass", null],
+] as const)("serialize, reals written by %s", (way, raw) => {
+  if (way === "JSON.rawJSON" && raw === null) {
+    it.skip("(this runtime has no JSON.rawJSON)", () => {});
+    return;
+  }
+  const { real, serialize } = jsonWriter(raw);
+
   it.each([
     ["a whole real", { solde: real(1500) }, '{"solde":1500.0}'],
     ["a negative whole real", [real(-20)], "[-20.0]"],
     ["zero", real(0), "0.0"],
+    ["minus zero", real(-0), "0.0"],
     ["a real with a fraction", { solde: real(14800.5) }, '{"solde":14800.5}'],
     ["an integer stays an integer", { id: 7, solde: real(7) }, '{"id":7,"solde":7.0}'],
     ["a huge real keeps its exponent", real(1e21), "1e+21"],
