@@ -1,6 +1,6 @@
 import addIcon from "ionicons/dist/svg/add-circle-outline.svg?no-inline";
-import { Component } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { Component, type RefObject } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useBloc, useBlocState } from "../core/bloc/hooks";
 import { debugLog } from "../core/platform/debug";
 import type { JsonInt } from "../core/records";
@@ -8,7 +8,7 @@ import { usePlayer } from "../core/session/player";
 import type { UserModel } from "../core/session/UserModel";
 import { toastService } from "../core/theme/toast";
 import { Icon, Spinner, showLoadingDialog } from "../core/widgets";
-import { type BetChoice, BetSlip, type SlipEnv } from "./betSlip";
+import { type BetChoice, BetSlip, type SlipEnv, type SlipPart } from "./betSlip";
 import { type GameInputItemsProps, GameInputItemsWidget } from "./GameInputItemsWidget";
 import { GamesApi } from "./GamesApi";
 import { JeuBloc } from "./JeuBloc";
@@ -60,6 +60,63 @@ class SlipTools extends Component<{ slip: BetSlip; userId: () => JsonInt }> {
   }
 }
 
+/**
+ * The stake field and the price box, drawn again alone when only they change (a stake
+ * keystroke, numbers reported by unmarked fields): the rest of the slip is left as drawn.
+ */
+function StakeAndPrice(props: { slip: BetSlip; redraw: RefObject<(() => void) | null> }) {
+  const { slip, redraw } = props;
+  const [, setTick] = useState(0);
+  useLayoutEffect(() => {
+    redraw.current = () => setTick((t) => t + 1);
+    return () => {
+      redraw.current = null;
+    };
+  }, [redraw]);
+  const comb = slip.selectedCombinaison;
+  return (
+    <>
+      {comb && slip.selectedFormule && (
+        <div class="stake-row">
+          <span class="stake-bounds">
+            {"Mise: "}
+            {String(comb.comb_mise_min)}
+            {" - "}
+            {String(comb.comb_mise_max)}
+          </span>
+          <input
+            class={`stake${slip.miseError ? " invalid" : ""}`}
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            autoComplete="off"
+            aria-label="Mise"
+            aria-invalid={slip.miseError ? "true" : undefined}
+            value={slip.miseController}
+            onInput={(e) => {
+              const el = e.currentTarget as HTMLInputElement;
+              const clean = el.value.replace(/\D/g, "");
+              if (clean !== el.value) el.value = clean;
+              if (clean !== slip.miseController) slip.onMiseChanged(clean);
+            }}
+          />
+        </div>
+      )}
+
+      <div class="price-box" data-testid="price-box">
+        <div class="line">
+          <span>Prix total</span>
+          <span data-testid="prix-total">{`XOF ${slip.prixTotal.toString()}`}</span>
+        </div>
+        <div class="line">
+          <span>Gain max</span>
+          <span data-testid="gain-max">{`XOF ${slip.gainMax.toString()}`}</span>
+        </div>
+      </div>
+    </>
+  );
+}
+
 /** The bet slip of one programme: formula, bet type, numbers, stake, price, and the add button. */
 export function GamesPlayingModal(props: {
   game: GameModel;
@@ -77,6 +134,7 @@ export function GamesPlayingModal(props: {
   const player = usePlayer();
   const connectedUserId = () => idOf(player);
   const slipRef = useRef<BetSlip | null>(null);
+  const priceRedraw = useRef<(() => void) | null>(null);
   if (!slipRef.current) {
     const env: SlipEnv = {
       addGameToCard: (r) => GamesApi.addGameToCard(r),
@@ -95,8 +153,11 @@ export function GamesPlayingModal(props: {
     };
     // The bet taken back is the slip's state before its first drawing: no redraw is asked for it.
     let drawn = false;
-    const slip = new BetSlip(props.game, props.gameInfo, env, () => {
-      if (drawn) setTick((t) => t + 1);
+    const slip = new BetSlip(props.game, props.gameInfo, env, (part: SlipPart) => {
+      if (!drawn) return;
+      const price = priceRedraw.current;
+      if (part === "price" && price) price();
+      else setTick((t) => t + 1);
     });
     if (props.choice) slip.applyChoice(props.choice);
     drawn = true;
@@ -231,43 +292,7 @@ export function GamesPlayingModal(props: {
         )}
       </fieldset>
 
-      {comb && formule && (
-        <div class="stake-row">
-          <span class="stake-bounds">
-            {"Mise: "}
-            {String(comb.comb_mise_min)}
-            {" - "}
-            {String(comb.comb_mise_max)}
-          </span>
-          <input
-            class={`stake${slip.miseError ? " invalid" : ""}`}
-            type="text"
-            inputMode="numeric"
-            pattern="[0-9]*"
-            autoComplete="off"
-            aria-label="Mise"
-            aria-invalid={slip.miseError ? "true" : undefined}
-            value={slip.miseController}
-            onInput={(e) => {
-              const el = e.currentTarget as HTMLInputElement;
-              const clean = el.value.replace(/\D/g, "");
-              if (clean !== el.value) el.value = clean;
-              if (clean !== slip.miseController) slip.onMiseChanged(clean);
-            }}
-          />
-        </div>
-      )}
-
-      <div class="price-box" data-testid="price-box">
-        <div class="line">
-          <span>Prix total</span>
-          <span data-testid="prix-total">{`XOF ${slip.prixTotal.toString()}`}</span>
-        </div>
-        <div class="line">
-          <span>Gain max</span>
-          <span data-testid="gain-max">{`XOF ${slip.gainMax.toString()}`}</span>
-        </div>
-      </div>
+      <StakeAndPrice slip={slip} redraw={priceRedraw} />
 
       <div class={`slip-actions${closed ? " closed" : ""}`}>
         {closed && (

@@ -10,6 +10,7 @@ import {
   INT64_MAX,
   MESSAGES,
   type SlipEnv,
+  type SlipPart,
 } from "./betSlip";
 import type { PickedNumbers } from "./quickPick";
 import {
@@ -394,6 +395,64 @@ describe("BetSlip", () => {
     expect([slip.numbersError, slip.miseError]).toEqual([false, true]);
     slip.onMiseChanged("10");
     expect(slip.miseError).toBe(false);
+  });
+});
+
+describe("what the slip asks the view to draw again", () => {
+  /** A slip on "Deux numéros" (two numbers), its stake set, then `before`; the parts asked by `act`. */
+  async function asked(before: (slip: BetSlip) => Promise<void>, act: (slip: BetSlip) => void) {
+    const parts: SlipPart[] = [];
+    const slip = new BetSlip(game, rules, fakeEnv(() => Promise.reject()).env, (p) => parts.push(p));
+    slip.onTypeParisChange(12);
+    slip.onMiseChanged("100");
+    await before(slip);
+    parts.length = 0;
+    act(slip);
+    return { parts, slip };
+  }
+  const nothing = async () => {};
+  // A press on repeated numbers marks the fields.
+  const marked = async (slip: BetSlip) => {
+    slip.onNumbersChanged(["07", "07"]);
+    await slip.press();
+  };
+
+  // The parts asked, and whether the number fields stay marked (they are drawn again to lose a mark).
+  it.each([
+    [
+      "a stake keystroke: the stake and the price",
+      nothing,
+      (s: BetSlip) => s.onMiseChanged("1000"),
+      ["price"],
+      false,
+    ],
+    [
+      "numbers from unmarked fields: the price",
+      nothing,
+      (s: BetSlip) => s.onNumbersChanged(["07"]),
+      ["price"],
+      false,
+    ],
+    [
+      "numbers from fields a check marked: the whole slip, the marks go",
+      marked,
+      (s: BetSlip) => s.onNumbersChanged(["07", "08"]),
+      ["all"],
+      false,
+    ],
+    [
+      "a stake keystroke beside marked fields: the price, the marks stay",
+      marked,
+      (s: BetSlip) => s.onMiseChanged("150"),
+      ["price"],
+      true,
+    ],
+    ["another bet type: the whole slip", nothing, (s: BetSlip) => s.onTypeParisChange(11), ["all"], false],
+    ["a quick pick: the whole slip", nothing, (s: BetSlip) => s.quickPick(), ["all"], false],
+  ])("%s", async (_, before, act, expected, stillMarked) => {
+    const { parts, slip } = await asked(before, act);
+    expect(parts).toEqual(expected);
+    expect(slip.numbersError).toBe(stillMarked);
   });
 });
 

@@ -166,8 +166,15 @@ export interface SlipEnv {
 }
 
 /**
+ * What a change asks the view to draw again: the whole slip, or only the stake field and the
+ * price box (a keystroke in the stake, or numbers reported by unmarked fields, changes nothing
+ * else on the slip).
+ */
+export type SlipPart = "all" | "price";
+
+/**
  * The bet slip's state and rules. The view renders from its fields and calls its operations;
- * `rebuild` asks the view to draw again.
+ * `rebuild` asks the view to draw again, the whole slip or only the part that changed.
  */
 export class BetSlip {
   formules: FormuleModel[] = [];
@@ -200,7 +207,7 @@ export class BetSlip {
     readonly game: GameModel,
     readonly gameInfo: GameInfoResponse,
     private readonly env: SlipEnv,
-    private readonly rebuild: () => void = () => {},
+    private readonly rebuild: (part: SlipPart) => void = () => {},
   ) {
     this.formules = gameInfo.pays_formule;
     if (this.formules.length > 0) {
@@ -297,7 +304,7 @@ export class BetSlip {
     } else {
       this.shownIdentity = identity;
     }
-    this.rebuild();
+    this.rebuild("all");
   }
 
   private recompute(): void {
@@ -314,14 +321,16 @@ export class BetSlip {
     this.miseController = text;
     this.miseError = false;
     if (text !== "") this.recompute();
-    this.rebuild();
+    this.rebuild("price");
   }
 
   onNumbersChanged(list: string[]): void {
+    // Marked fields are drawn again to lose their marks; otherwise only the price moves.
+    const marked = this.numbersError;
     this.numbers = list;
     this.numbersError = false;
     if (this.miseController !== "") this.recompute();
-    this.rebuild();
+    this.rebuild(marked ? "all" : "price");
   }
 
   /** The base field's text; an empty one means the bet has no base. */
@@ -344,7 +353,7 @@ export class BetSlip {
     this.fill = { ...picked, base: this.hasBase ? picked.base : null, seq: ++this.fillSeq, identity };
     this.base = this.fill.base;
     this.numbersError = false;
-    this.rebuild();
+    this.rebuild("all");
   }
 
   /**
@@ -411,7 +420,7 @@ export class BetSlip {
   async press(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.rebuild();
+    this.rebuild("all");
     try {
       await this.env.settleFocus();
       if (!this.alive) return;
@@ -436,7 +445,7 @@ export class BetSlip {
       await this.sendGameToCard();
     } finally {
       this.busy = false;
-      if (this.alive) this.rebuild();
+      if (this.alive) this.rebuild("all");
     }
   }
 
@@ -462,7 +471,7 @@ export class BetSlip {
       return;
     }
     this.loading = this.env.showLoading();
-    this.rebuild();
+    this.rebuild("all");
     try {
       const answer = await this.env.addGameToCard(request);
       this.closeLoading();
@@ -506,6 +515,6 @@ export class BetSlip {
     this.numbersError = false;
     this.miseError = false;
     this.shownIdentity = this.inputIdentity;
-    this.rebuild();
+    this.rebuild("all");
   }
 }
