@@ -58,8 +58,7 @@ export interface ListText {
 /** The entries' text of an answer indexed by `indexJsonList` (only the entries are kept). */
 export function holdListText(text: string, index: JsonListIndex, pack = canPack()): ListText {
   const length = index.starts.length;
-  const starts = Uint32Array.from(index.starts);
-  const ends = Uint32Array.from(index.ends);
+  const { starts, ends } = index;
   let whole: string | null = text;
   let packing = pack && length > 0;
   const blocks: ArrayBuffer[] = [];

@@ -129,6 +129,37 @@ describe.each(indexers)("indexing a long list (%s)", (how, index) => {
     expect(await index(text, "ticket")).toBeNull();
   });
 
+  // Entries whose strings hold what the index steps over: brackets, quotes, backslashes.
+  it.each([
+    ["brackets inside strings", '{"t":"a]b}c[d{e","u":["]",{"v":"}"}]}'],
+    ["escaped quotes beside brackets", '{"t":"a\\"}\\"]b","u":"\\""}'],
+    ["a string ending in an escaped backslash", '{"t":"x\\\\","u":"\\\\\\\\"}'],
+    ["an escaped quote after an escaped backslash", '{"t":"\\\\\\"]}"}'],
+    ["other escapes", '{"t":"\\n\\t\\/\\u005d\\u007b","u":"\\\\n"}'],
+    ["nested lists and objects", '[{"a":[[],{}]},{"b":"]"},[[["["]]]]'],
+    ["characters of two, three and four bytes", '{"t":"é€😀]","é":"}"}'],
+    ["lone surrogates", '{"t":"\ud800]","u":"\udc00\\"","v":"\\ud800"}'],
+    ["blanks everywhere", '{ "t" : [ 1 , "]" ] ,\n\t"u" : { } }'],
+    ["empty ones", '{"t":"","u":[],"v":{}}'],
+  ])("finds entries holding %s", async (_, entry) => {
+    const text = `{"etat":1,"ticket":[${entry}, 7 ,${entry},"}"]}`;
+    const got = (await index(text, "ticket"))!;
+    expect(Array.from(got.starts, (s, i) => text.slice(s, got.ends[i]))).toEqual([entry, "7", entry, '"}"']);
+    expect(decodeJsonEntries(jsonEntriesText(text, got, 0, 4))).toEqual(
+      (decodeJson(text) as { ticket: JsonValue[] }).ticket,
+    );
+  });
+
+  it.each([
+    ["a string in an entry that never ends", '{"ticket":[{"t":"a]}]}'],
+    ["a string ending in an escaped quote", '{"ticket":[{"t":"a\\"}]}'],
+    ["an entry that never closes", '{"ticket":[{"t":[1,{"u":"]"}]'],
+    ["an entry closed twice", '{"ticket":[{"t":1}}]}'],
+  ])("leaves %s to the whole decoding", async (_, text) => {
+    expect(await index(text, "ticket")).toBeNull();
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
   it("takes the last of two lists of the same name, as JSON.parse does", async () => {
     const text = '{"ticket":[1],"ticket":[2.0, 3]}';
     const got = (await index(text, "ticket"))!;
@@ -145,6 +176,17 @@ describe.each(indexers)("indexing a long list (%s)", (how, index) => {
     expect(pages).toEqual((decodeJson(text) as { ticket: JsonValue[] }).ticket);
     // Sliced: a pause before the first slice and one after each entry but the last.
     expect(pauses).toBe(how === "at once" ? 0 : 95);
+  });
+});
+
+describe("indexing a long list whose entry holds millions of strings", () => {
+  it("finds the entries the expression cannot step over whole", () => {
+    const huge = `["x\\"]",${'"a",'.repeat(4_000_000)}{"b":"}"}]`;
+    const text = `{"ticket":[${huge},[""]],"apres":1}`;
+    const got = indexJsonList(text, "ticket")!;
+    expect(Array.from(got.starts, (s, i) => text.slice(s, got.ends[i]))).toEqual([huge, '[""]']);
+    expect(got.rest).toBe('{"ticket":[],"apres":1}');
+    expect(indexJsonList(`{"ticket":[${huge.slice(0, -1)}`, "ticket")).toBeNull();
   });
 });
 
