@@ -5,7 +5,7 @@
  * References, built here: the static pages of the login and of the home (bench/references.ts),
  * a bare Preact login and a bare Preact home asking for the same three answers (bench/bare).
  * `--runs N` (default 9), `--only REGEXP` (the jobs whose name · profile it matches, and their rows), `--no-build`,
- * `--against DIR` (a previous build of the app, its first screens run beside this one's). Read the README's bench section for what the rows mean.
+ * `--against DIR` (a previous build of the app, its first screens and its 5,000-ticket tab run beside this one's). Read the README's bench section for what the rows mean.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -61,6 +61,8 @@ const many = await serverWithTickets(5000);
 /** `--against DIR`: a previous build of the app, served by a demo server of its own, run beside this one. */
 const against = textArg("against");
 const previous = against === null ? null : await serverWithTickets(50, { staticDir: path.resolve(against) });
+const previousMany =
+  against === null ? null : await serverWithTickets(5000, { staticDir: path.resolve(against) });
 const browser = await launch();
 const { refs, session, urls } = await firstScreens(browser, few);
 
@@ -238,6 +240,12 @@ for (const worker of [true, false]) {
     { name: `tickets 50${off}`, profile: CPU4, run: (p) => ticketsTab(browser, p, `${few.url}/`, worker) },
     { name: `tickets 5000${off}`, profile: CPU4, run: (p) => ticketsTab(browser, p, `${many.url}/`, worker) },
   );
+  if (previousMany)
+    jobs.push({
+      name: `tickets 5000${off}, previous build`,
+      profile: CPU4,
+      run: (p) => ticketsTab(browser, p, `${previousMany.url}/`, worker),
+    });
 }
 
 const only = textArg("only");
@@ -362,6 +370,18 @@ if (previous) {
     );
   for (const profile of [CPU4, SLOW3G]) rows.push(was("returning home, cold", "home", profile));
   rows.push(was("returning home, worker installed", "home, worker installed", CPU4));
+  for (const off of ["", ", no worker"]) {
+    const label = off ? "listing worker off" : "listing worker on";
+    rows.push(
+      was(`tickets tab, 5,000 tickets, first rows painted (${label})`, `tickets 5000${off}`, CPU4),
+      was(
+        `tickets tab, 5,000 tickets, longest task (${label})`,
+        `tickets 5000${off}`,
+        CPU4,
+        (s) => s.longest ?? 0,
+      ),
+    );
+  }
 }
 // With --only, the rows of the jobs run; without, the font bytes and the demo server's rows too.
 if (only !== null) rows = rows.filter((r) => r.ratio === null || !Number.isNaN(r.ratio));
@@ -373,6 +393,7 @@ await refs.close();
 await few.close();
 await many.close();
 await previous?.close();
+await previousMany?.close();
 
 printTable(`Medians of ${runs} interleaved runs, 360 × 640, DPR 2; at the end, ${loadLine()}.`, rows);
 if (only === null) console.log("The bet slip's keystroke rows are measured next by bench/keystroke.ts.");

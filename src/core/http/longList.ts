@@ -55,11 +55,14 @@ export interface LongListSpec<T> {
 export const FIRST_PAGE = 8;
 /**
  * Entries checked, and indexed, between two pauses: in a worker, and on the page (where each
- * slice is a task). A worker indexes the answer at once: nothing waits for it meanwhile.
+ * slice is a task). A worker indexes the answer at once: nothing waits for it meanwhile. On the
+ * page, no row is drawn before the whole index (the list's length comes with its opening), and a
+ * frame lands in each pause: a player's few thousand tickets are indexed in one slice, a task
+ * shorter than the answer's own decoding; a longer list is still cut.
  */
 const SLICES = {
   worker: { check: 250, index: null },
-  page: { check: 25, index: 1000 },
+  page: { check: 25, index: 5000 },
 };
 
 /** An entry read the way `readList` reads one, the failure naming its place in the list. */
