@@ -146,18 +146,17 @@ export interface Work {
  */
 export function mainThreadWork(trace: Buffer, untilMs: number): Work {
   const { events, mains } = readTrace(trace);
-  const thread = threadOf;
   // The last document navigated to on a renderer main thread: the page measured.
   const starts = events
-    .filter((e) => e.name === "navigationStart" && mains.has(thread(e)) && e.args?.data?.documentLoaderURL)
+    .filter((e) => e.name === "navigationStart" && mains.has(threadOf(e)) && e.args?.data?.documentLoaderURL)
     .sort((a, b) => a.ts - b.ts);
   const start = starts.at(-1);
   if (!start) throw new Error("trace: no navigationStart on a renderer main thread");
-  const main = thread(start);
+  const main = threadOf(start);
   const from = start.ts;
   const to = from + untilMs * 1000;
   const spans = events
-    .filter((e) => e.ph === "X" && thread(e) === main && (e.dur ?? 0) > 0)
+    .filter((e) => e.ph === "X" && threadOf(e) === main && (e.dur ?? 0) > 0)
     .map((e) => ({ name: e.name, start: e.ts, end: e.ts + (e.dur ?? 0) }))
     .filter((s) => s.end > from && s.start < to)
     .map((s) => ({ ...s, start: Math.max(s.start, from), end: Math.min(s.end, to) }))

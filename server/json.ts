@@ -8,8 +8,8 @@ import { randomBytes } from "node:crypto";
  * The writer is JSON.stringify itself (long lists of tickets must stay cheap to send). Where the
  * runtime has `JSON.rawJSON`, a real with a zero fraction is handed to it as its own text. Without
  * it, the real stands in the answer as a marker text, which one pass over the written text then
- * unquotes (on 5,000 tickets, writing and pass take about twice as long as the writing alone); the marker carries a random word
- * drawn at start-up, so no text from a player can look like one.
+ * unquotes (on 5,000 tickets, writing and pass take about twice as long as the writing alone);
+ * the marker carries a random word drawn at start-up, so no text from a player can look like one.
  */
 
 /** A real as it waits in an answer for the writer: its raw JSON, its marker text, or a number with a fraction. */

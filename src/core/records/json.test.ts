@@ -21,6 +21,10 @@ import {
 /** A text as the entries of a long list, and after it: how the long answers hold values. */
 const inList = (text: string) => `{"etat":1,"ticket":[${text} , ${text}],"apres":${text}}`;
 
+/** The entries' texts an index found in `text`. */
+const entryTexts = (text: string, got: JsonListIndex) =>
+  Array.from(got.starts, (s, i) => text.slice(s, got.ends[i]));
+
 /**
  * The long-list path: the answer around the list decoded apart from it, each entry on its own
  * page. Both entries and the value after the list must read alike; the entry is returned.
@@ -115,18 +119,24 @@ describe.each(indexers)("indexing a long list (%s)", (how, index) => {
     expect(got?.rest).toBe(`{"etat":1,"ticket":[],"apres":${text}}`);
   });
 
-  it.each([
-    ["no list", '{"etat":1}'],
-    ["a list under another key", '{"tickets":[1]}'],
-    ["not a list", '{"ticket":{"a":[1]}}'],
-    ["not an object", "[1,2]"],
-    ["a later key of the same name", '{"ticket":[1],"ticket":null}'],
-    ["a trailing comma", '{"ticket":[1,]}'],
-    ["two entries without a comma", '{"ticket":[1 2]}'],
-    ["text after the object", '{"ticket":[1]} x'],
-    ["an unterminated string", '{"ticket":["a]}'],
-  ])("leaves %s to the whole decoding", async (_, text) => {
+  // Malformed ones fail there with the decoder's SyntaxError.
+  it.each<[string, string, "malformed" | "readable"]>([
+    ["no list", '{"etat":1}', "readable"],
+    ["a list under another key", '{"tickets":[1]}', "readable"],
+    ["not a list", '{"ticket":{"a":[1]}}', "readable"],
+    ["not an object", "[1,2]", "readable"],
+    ["a later key of the same name", '{"ticket":[1],"ticket":null}', "readable"],
+    ["a trailing comma", '{"ticket":[1,]}', "malformed"],
+    ["two entries without a comma", '{"ticket":[1 2]}', "malformed"],
+    ["text after the object", '{"ticket":[1]} x', "malformed"],
+    ["an unterminated string", '{"ticket":["a]}', "malformed"],
+    ["a string in an entry that never ends", '{"ticket":[{"t":"a]}]}', "malformed"],
+    ["a string ending in an escaped quote", '{"ticket":[{"t":"a\\"}]}', "malformed"],
+    ["an entry that never closes", '{"ticket":[{"t":[1,{"u":"]"}]', "malformed"],
+    ["an entry closed twice", '{"ticket":[{"t":1}}]}', "malformed"],
+  ])("leaves %s to the whole decoding", async (_, text, kind) => {
     expect(await index(text, "ticket")).toBeNull();
+    if (kind === "malformed") expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 
   // Entries whose strings hold what the index steps over: brackets, quotes, backslashes.
@@ -144,20 +154,10 @@ describe.each(indexers)("indexing a long list (%s)", (how, index) => {
   ])("finds entries holding %s", async (_, entry) => {
     const text = `{"etat":1,"ticket":[${entry}, 7 ,${entry},"}"]}`;
     const got = (await index(text, "ticket"))!;
-    expect(Array.from(got.starts, (s, i) => text.slice(s, got.ends[i]))).toEqual([entry, "7", entry, '"}"']);
+    expect(entryTexts(text, got)).toEqual([entry, "7", entry, '"}"']);
     expect(decodeJsonEntries(jsonEntriesText(text, got, 0, 4))).toEqual(
       (decodeJson(text) as { ticket: JsonValue[] }).ticket,
     );
-  });
-
-  it.each([
-    ["a string in an entry that never ends", '{"ticket":[{"t":"a]}]}'],
-    ["a string ending in an escaped quote", '{"ticket":[{"t":"a\\"}]}'],
-    ["an entry that never closes", '{"ticket":[{"t":[1,{"u":"]"}]'],
-    ["an entry closed twice", '{"ticket":[{"t":1}}]}'],
-  ])("leaves %s to the whole decoding", async (_, text) => {
-    expect(await index(text, "ticket")).toBeNull();
-    expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 
   it("takes the last of two lists of the same name, as JSON.parse does", async () => {
@@ -184,7 +184,7 @@ describe("indexing a long list whose entry holds millions of strings", () => {
     const huge = `["x\\"]",${'"a",'.repeat(4_000_000)}{"b":"}"}]`;
     const text = `{"ticket":[${huge},[""]],"apres":1}`;
     const got = indexJsonList(text, "ticket")!;
-    expect(Array.from(got.starts, (s, i) => text.slice(s, got.ends[i]))).toEqual([huge, '[""]']);
+    expect(entryTexts(text, got)).toEqual([huge, '[""]']);
     expect(got.rest).toBe('{"ticket":[],"apres":1}');
     expect(indexJsonList(`{"ticket":[${huge.slice(0, -1)}`, "ticket")).toBeNull();
   });
