@@ -1,3 +1,4 @@
+import { LOADED_MARK } from "../../core/platform/sheetMark";
 import { startPage } from "./pageStart";
 import { watchStart } from "./startFailure";
 
@@ -31,7 +32,10 @@ const early = startPage({
     el.crossOrigin = "";
     el.href = href;
     const settled = new Promise<void>((resolve) => {
-      el.onload = () => resolve();
+      el.onload = () => {
+        el.setAttribute(LOADED_MARK, "");
+        resolve();
+      };
       // One that fails leaves the page: the app, finding none, links it again.
       el.onerror = () => {
         el.remove();

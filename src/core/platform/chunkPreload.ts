@@ -10,9 +10,12 @@
  * - A script is only announced (`modulepreload`): the import fetches it anyway.
  * - A file the page already links (the start script links the home screen's) is not linked twice;
  *   a style sheet it links is waited for all the same, until it has loaded. The start script takes
- *   out a sheet of its own that failed, so a link still in the page is either loaded or loading.
+ *   out a sheet of its own that failed, so a link still in the page is loaded (the start script
+ *   marks it, `sheetMark.ts`), loading, or failed with its error event still to come.
  *   A sheet the page holds written in (`<style data-href>`, the first one) is there already.
  */
+
+import { LOADED_MARK } from "./sheetMark";
 
 const sheets: Record<string, Promise<void> | undefined> = {};
 const announced = new Set<string>();
@@ -29,7 +32,7 @@ function link(rel: string, href: string): HTMLLinkElement {
 
 /** Settles once the sheet of `el` has loaded; a failed one leaves the page, for the next try. */
 function loaded(el: HTMLLinkElement, href: string): Promise<void> {
-  if (el.sheet) return Promise.resolve();
+  if (el.hasAttribute(LOADED_MARK)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     el.addEventListener("load", () => resolve(), { once: true });
     el.addEventListener(
